@@ -1,0 +1,91 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import pluginQuery from '@tanstack/eslint-plugin-query';
+import { importX } from 'eslint-plugin-import-x';
+import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import fs from 'node:fs';
+
+// One feature never imports another: each feature folder is a zone the others may not reach.
+const features = fs.existsSync('src/features')
+  ? fs.readdirSync('src/features', { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+  : [];
+const featureZones = features.map((name) => ({
+  target: `./src/features/${name}`,
+  from: './src/features',
+  except: [`./${name}`],
+  message: 'Features never import each other; move shared code to core/ or shared/.',
+}));
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report', 'bench/baseline/dist'] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })] },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*', './*/../*'], message: 'Import through the @/ alias.' },
+            { group: ['**/index', '**/index.ts'], message: 'No barrel files.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      // Storage goes through the platform ports only.
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Use a platform port.' },
+        { name: 'indexedDB', message: 'Use a platform port.' },
+        { name: 'sessionStorage', message: 'Use a platform port.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use a platform port.' },
+        { object: 'window', property: 'indexedDB', message: 'Use a platform port.' },
+        { object: 'window', property: 'location', message: 'Navigate through appRouter.' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...featureZones,
+            { target: './src/core', from: ['./src/shared', './src/features', './src/router'], message: 'core/ sits below shared/, features and the router.' },
+            { target: './src/platform', from: ['./src/core', './src/shared', './src/features', './src/router'], message: 'platform/ is the bottom layer.' },
+            { target: './src/shared', from: ['./src/features', './src/router/route-table.tsx'], message: 'shared/ sits below the features.' },
+            { target: './src/features', from: './src/router/route-table.tsx', message: 'Only the root builds the route table.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/**/use-*.ts', 'src/**/*-queries.ts'],
+    plugins: { '@tanstack/query': pluginQuery },
+    rules: { ...pluginQuery.configs['flat/recommended'][0]?.rules },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**', 'devsite/**', 'scripts/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+);

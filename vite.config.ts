@@ -1,0 +1,42 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkSiteBaseUrl } from './src/core/constants/base-url';
+import { contentSecurityPolicy } from './scripts/csp';
+
+// The policy goes into the built page only: the development server injects an
+// inline script of its own that a strict policy would block.
+function cspPlugin(siteOrigin: string, mode: string): Plugin {
+  return {
+    name: 'wexora-csp',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const policy = contentSecurityPolicy({ siteOrigin, allowLoopbackImages: mode !== 'production' });
+      return html.replace(
+        '<meta charset="UTF-8" />',
+        `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const baseUrl = checkSiteBaseUrl(env.VITE_SITE_BASE_URL, mode);
+  const siteOrigin = new URL(baseUrl).origin;
+  return {
+    plugins: [react(), cspPlugin(siteOrigin, mode)],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      // The web build has no native app info: its version comes from here.
+      __APP_VERSION_NAME__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+      __APP_BUILD_NUMBER__: JSON.stringify(env.VITE_APP_BUILD_NUMBER ?? '1'),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 1500,
+    },
+  };
+});
