@@ -21,6 +21,7 @@ const featureZones = features.map((name) => ({
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report', 'bench/baseline/dist'] },
   js.configs.recommended,
+  { files: ['**/*.{js,mjs,cjs}'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.strict,
   {
     files: ['**/*.{ts,tsx}'],
@@ -84,6 +85,7 @@ export default tseslint.config(
     plugins: { '@tanstack/query': pluginQuery },
     rules: { ...pluginQuery.configs['flat/recommended'][0]?.rules },
   },
+  { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     files: ['**/*.test.{ts,tsx}', 'src/test/**', 'e2e/**', 'bench/**', 'devsite/**', 'scripts/**'],
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
