@@ -1,0 +1,33 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform } from '@/platform/runtime';
+
+/** Opens an address in another app (the browser, the store, the mail client). */
+export interface ExternalOpenerPort {
+  /** True when the platform reports that it opened the address. */
+  open(url: string): Promise<boolean>;
+}
+
+const nativeOpener: ExternalOpenerPort = {
+  async open(url) {
+    return (await AppLauncher.openUrl({ url })).completed;
+  },
+};
+
+// A browser opens the address in a new tab, without giving that tab a handle on this one.
+const webOpener: ExternalOpenerPort = {
+  async open(url) {
+    const opened = window.open(url, '_blank', 'noopener,noreferrer');
+    return opened !== null || url.startsWith('mailto:') || url.startsWith('market:');
+  },
+};
+
+let instance: ExternalOpenerPort | null = null;
+
+export function externalOpenerPort(): ExternalOpenerPort {
+  instance ??= isNativePlatform() ? nativeOpener : webOpener;
+  return instance;
+}
+
+export function setExternalOpenerPort(port: ExternalOpenerPort | null): void {
+  instance = port;
+}
