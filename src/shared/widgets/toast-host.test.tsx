@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { toast } from 'sonner';
+import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
+import { ToastHost } from '@/shared/widgets/toast-host';
+
+function show(title: string, message: string, type: SnackbarType) {
+  act(() => {
+    showAppSnackbar({ title, message, type });
+  });
+}
+
+describe('showAppSnackbar', () => {
+  afterEach(() => {
+    // The toast list outlives the host; drop what one test left so the next host starts empty.
+    toast.dismiss();
+    vi.useRealTimers();
+  });
+
+  it.each<[SnackbarType, string]>([
+    [SnackbarType.success, 'rgb(22, 163, 74)'],
+    [SnackbarType.error, 'rgb(220, 38, 38)'],
+    [SnackbarType.warning, 'rgb(217, 119, 6)'],
+    [SnackbarType.info, 'rgb(37, 99, 235)'],
+  ])('a %s toast shows its title and message in its own colour', async (type, rgb) => {
+    render(<ToastHost />);
+    show('Saved', 'Post updated.', type);
+    const card = await screen.findByRole('status');
+    expect(card).toHaveAttribute('data-snackbar-type', type);
+    expect(within(card).getByText('Saved')).toBeInTheDocument();
+    expect(within(card).getByText('Post updated.')).toBeInTheDocument();
+    expect(within(card).getByTestId('snackbar-stripe')).toHaveStyle({ background: rgb });
+    expect(card.style.border).toContain(rgb.replace('rgb', 'rgba').replace(')', ', 0.45)'));
+  });
+
+  it('shows the title alone when the message is empty', async () => {
+    render(<ToastHost />);
+    show('Deleted', '', SnackbarType.success);
+    const card = await screen.findByRole('status');
+    expect(within(card).getByText('Deleted').parentElement?.children).toHaveLength(1);
+  });
+
+  it('stacks several toasts; the close button removes one at once', async () => {
+    render(<ToastHost />);
+    show('Error', 'ApiException(500): Boom', SnackbarType.error);
+    show('Validation', 'Title is required', SnackbarType.warning);
+    await vi.waitFor(() => expect(screen.getAllByRole('status')).toHaveLength(2));
+    const error = screen.getByText('Error').closest<HTMLElement>('[role=status]')!;
+    // A plain click: the library's swipe handler wants pointer capture, which jsdom lacks.
+    fireEvent.click(within(error).getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(screen.queryByText('Error')).not.toBeInTheDocument());
+    expect(screen.getByText('Validation')).toBeInTheDocument();
+  });
+
+  it('goes by itself after 4 seconds', async () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    show('Saved', '', SnackbarType.success);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getByText('Saved')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(3850));
+    expect(screen.getByText('Saved')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('Saved')).not.toBeInTheDocument();
+  });
+});
