@@ -3,6 +3,7 @@ import type { PreferencesPort } from '@/platform/preferences-port';
 import type { AppDirectory, DirEntry, FileRef, FileStat, FilesystemPort } from '@/platform/filesystem-port';
 import type { AppInfo, DeviceInfo, DevicePort, StorageAccess } from '@/platform/device-port';
 import type { DebugConsole } from '@/platform/debug-console';
+import type { Database as SqliteDatabase } from '@sqlite.org/sqlite-wasm';
 
 /** In-memory secret store; `behaviour` makes the next calls hang or fail. */
 export class FakeSecureStore implements SecureStorePort {
@@ -173,5 +174,31 @@ export class CapturingConsole implements DebugConsole {
   readonly lines: string[] = [];
   print(line: string) {
     this.lines.push(line);
+  }
+}
+
+/**
+ * A real SQLite engine (the WebAssembly build, in memory) behind the SQLite
+ * port; `statements` records every call. `failing` makes the next calls throw.
+ */
+export class MemorySqlite {
+  readonly statements: { sql: string; params: readonly (string | number | null)[] }[] = [];
+  failing = false;
+  private constructor(private readonly db: SqliteDatabase) {}
+
+  static async open(): Promise<MemorySqlite> {
+    const { default: init } = await import('@sqlite.org/sqlite-wasm');
+    const sqlite3 = await init();
+    return new MemorySqlite(new sqlite3.oo1.DB(':memory:', 'c'));
+  }
+  async execute(sql: string, params: readonly (string | number | null)[] = []) {
+    this.statements.push({ sql, params });
+    if (this.failing) throw new Error('database is locked');
+    this.db.exec({ sql, bind: [...params] });
+  }
+  async query(sql: string, params: readonly (string | number | null)[] = []) {
+    this.statements.push({ sql, params });
+    if (this.failing) throw new Error('database is locked');
+    return this.db.selectObjects(sql, [...params]) as Record<string, string | number | null>[];
   }
 }
