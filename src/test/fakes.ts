@@ -3,6 +3,7 @@ import type { PreferencesPort } from '@/platform/preferences-port';
 import type { AppDirectory, DirEntry, FileRef, FileStat, FilesystemPort } from '@/platform/filesystem-port';
 import type { AppInfo, DeviceInfo, DevicePort, StorageAccess } from '@/platform/device-port';
 import type { DebugConsole } from '@/platform/debug-console';
+import type { ImagePickerPort, ImageSource } from '@/platform/image-picker-port';
 import type { Database as SqliteDatabase } from '@sqlite.org/sqlite-wasm';
 
 /** In-memory secret store; `behaviour` makes the next calls hang or fail. */
@@ -200,5 +201,20 @@ export class MemorySqlite {
     this.statements.push({ sql, params });
     if (this.failing) throw new Error('database is locked');
     return this.db.selectObjects(sql, [...params]) as Record<string, string | number | null>[];
+  }
+}
+
+/**
+ * Image picker that answers from a queue: a file, null (the owner backed out)
+ * or an error (the platform failed). An empty queue answers null.
+ */
+export class FakeImagePicker implements ImagePickerPort {
+  readonly answers: (File | null | Error)[] = [];
+  readonly calls: ImageSource[] = [];
+  async pickImage(source: ImageSource) {
+    this.calls.push(source);
+    const next = this.answers.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
   }
 }
