@@ -20,3 +20,20 @@ Object.defineProperty(window, 'matchMedia', {
 setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 
 afterEach(() => cleanup());
+
+// Every test starts on in-memory ports, so nothing reaches IndexedDB or the
+// plugins' web stores; a test that needs a particular fake installs its own.
+import { setFilesystemPort } from '@/platform/filesystem-port';
+import { setDevicePort } from '@/platform/device-port';
+import { setSecureStorePort } from '@/platform/secure-store-port';
+import { setPreferencesPort } from '@/platform/preferences-port';
+import { setDebugConsole } from '@/platform/debug-console';
+import { FakeDevice, FakeFilesystem, FakePreferences, FakeSecureStore } from '@/test/fakes';
+
+beforeEach(() => {
+  setFilesystemPort(new FakeFilesystem());
+  setDevicePort(new FakeDevice());
+  setSecureStorePort(new FakeSecureStore());
+  setPreferencesPort(new FakePreferences());
+  setDebugConsole({ print() {} });
+});
