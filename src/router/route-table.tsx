@@ -1,0 +1,142 @@
+import type { ReactElement } from 'react';
+import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
+import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
+import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
+import { HomeShell } from '@/router/home-shell';
+import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+
+// Branch indexes of the shell, in the order of its bottom bar.
+const HOME = 0;
+const PRODUCTS = 1;
+const BLOG = 2;
+const PROFILE = 3;
+
+const back = () => void appRouter.pop();
+
+/** The shell the root navigator shows for every branch route. */
+export const shellComponent = HomeShell;
+
+// --- Argument readers. Extras come from our own screens, but a wrong type must not crash a build.
+
+function isTextMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const textOr = <T,>(value: unknown, fallback: T): string | T => (typeof value === 'string' ? value : fallback);
+
+/** A decimal record id, or null; ids beyond the exact integer range are no ids. */
+function wholeNumber(text: string | null | undefined): number | null {
+  if (text == null || !/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Editors read their id leniently: "new" or anything that is no number means create. */
+function lenientId(text: string | null | undefined): number | undefined {
+  return wholeNumber(text) ?? undefined;
+}
+
+/**
+ * Detail routes are built only from record ids; a segment that is no number (a typed
+ * address, a stale link) shows the not-found page in the branch instead of a broken screen.
+ */
+function strictId(state: RouteState, build: (id: number) => ReactElement): ReactElement {
+  const id = wholeNumber(state.params.id);
+  return id === null ? <NotFoundPanel location={state.location} onBack={back} /> : build(id);
+}
+
+export function otpArgs(extra: unknown): { email: string; domainKey: string } {
+  if (!isTextMap(extra)) return { email: '', domainKey: '' };
+  return { email: textOr(extra.email, ''), domainKey: textOr(extra.domainKey, '') };
+}
+
+export function forceUpdateArgs(extra: unknown): { message?: string; apkUrl?: string } {
+  if (!isTextMap(extra)) return {};
+  return { message: textOr(extra.message, undefined), apkUrl: textOr(extra.apkUrl, undefined) };
+}
+
+// --- Screens. Each builder is one line, to be swapped for the feature's screen as it lands.
+
+const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
+  <PlaceholderScreen title={title} args={args} onBack={onBack} />
+);
+
+// Screens without arguments are built once and shown again as the same element.
+const splash = placeholder('Splash');
+const login = placeholder('Login');
+const forgotPassword = placeholder('Forgot Password', undefined, back);
+const logViewer = placeholder('Log Viewer', undefined, back);
+const dashboard = placeholder('Dashboard');
+const analytics = placeholder('Analytics', undefined, back);
+const settings = placeholder('Settings', undefined, back);
+const skills = placeholder('Skills', undefined, back);
+const education = placeholder('Education', undefined, back);
+const certifications = placeholder('Certifications', undefined, back);
+const workExperience = placeholder('Work Experience', undefined, back);
+const testimonials = placeholder('Testimonials', undefined, back);
+const projects = placeholder('Projects', undefined, back);
+const gallery = placeholder('Gallery', undefined, back);
+const resume = placeholder('Resume', undefined, back);
+const reviews = placeholder('Reviews', undefined, back);
+const comments = placeholder('Comments', undefined, back);
+const inbox = placeholder('Inbox', undefined, back);
+const products = placeholder('Products');
+const services = placeholder('Services', undefined, back);
+const blog = placeholder('Blog');
+const profile = placeholder('Profile');
+
+const route = (pattern: string, branch: number | null, build: (state: RouteState) => ReactElement): RouteDef => ({
+  pattern,
+  name: pattern,
+  branch,
+  build,
+});
+
+/** Every route in declaration order: the first whose pattern matches the whole path wins. */
+export const routeTable: readonly RouteDef[] = [
+  route('/', null, () => splash),
+  route('/login', null, () => login),
+  route('/forgot-password', null, () => forgotPassword),
+  route('/otp-verify', null, (s) => placeholder('OTP Verification', otpArgs(s.extra), back)),
+  route('/reset-password', null, (s) => placeholder('Reset Password', { resetTicket: textOr(s.extra, '') }, back)),
+
+  route('/dashboard', HOME, () => dashboard),
+  route('/analytics', HOME, () => analytics),
+  route('/settings', HOME, () => settings),
+  route('/skills', HOME, () => skills),
+  route('/education', HOME, () => education),
+  route('/certifications', HOME, () => certifications),
+  route('/work-experience', HOME, () => workExperience),
+  route('/testimonials', HOME, () => testimonials),
+  route('/projects', HOME, () => projects),
+  route('/projects/:id', HOME, (s) => strictId(s, (id) => placeholder('Project', { id }, back))),
+  route('/projects/edit/:id', HOME, (s) => placeholder('Project Editor', { id: lenientId(s.params.id) }, back)),
+  route('/gallery', HOME, () => gallery),
+  route('/resume', HOME, () => resume),
+  route('/reviews', HOME, () => reviews),
+  route('/comments', HOME, () => comments),
+  route('/inbox', HOME, () => inbox),
+  route('/inbox/:id', HOME, (s) => strictId(s, (id) => placeholder('Message', { id }, back))),
+
+  route('/products', PRODUCTS, () => products),
+  route('/products/:id', PRODUCTS, (s) => strictId(s, (id) => placeholder('Product', { id }, back))),
+  route('/products/edit/:id', PRODUCTS, (s) => placeholder('Product Editor', { id: lenientId(s.params.id) }, back)),
+  route('/services', PRODUCTS, () => services),
+
+  route('/blog', BLOG, () => blog),
+  // Declared before "/blog/:id" so that "write" is never read as an id.
+  route('/blog/write', BLOG, (s) => placeholder('Blog Editor', { id: lenientId(s.query.get('id')) }, back)),
+  route('/blog/:id', BLOG, (s) => strictId(s, (id) => placeholder('Blog Post', { id }, back))),
+
+  route('/profile', PROFILE, () => profile),
+
+  route('/force-update', null, (s) => <ForceUpdateScreen {...forceUpdateArgs(s.extra)} />),
+  route('/maintenance', null, (s) => <MaintenanceScreen message={textOr(s.extra, undefined)} />),
+  route('/log-viewer', null, () => logViewer),
+];
+
+/** The page for a path that matches no route. */
+export function notFoundPage(state: RouteState): ReactElement {
+  return <NotFoundPanel location={state.location} />;
+}

@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
+interface Props {
+  title: string;
+  /** The screen's arguments, each shown as "name: value" ("(absent)" for undefined). */
+  args?: Readonly<Record<string, string | number | undefined>>;
+  /** Shown as a back arrow when given. */
+  onBack?: () => void;
+}
+
+function formatArg(value: string | number | undefined): string {
+  if (value === undefined) return '(absent)';
+  return typeof value === 'string' ? JSON.stringify(value) : String(value);
+}
+
+/** Stands in for a screen that is not built yet, showing what it would be given. */
+export function PlaceholderScreen({ title, args, onBack }: Props): ReactElement {
+  const entries = Object.entries(args ?? {});
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {onBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={onBack}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {entries.length > 0 && (
+          <ul aria-label="Screen arguments" style={{ listStyle: 'none', padding: 0, margin: 0 }}>
+            {entries.map(([name, value]) => (
+              <li key={name}>{`${name}: ${formatArg(value)}`}</li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
