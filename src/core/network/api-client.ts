@@ -1,0 +1,87 @@
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+import { siteBaseUrl } from '@/core/constants/app-config';
+import { createApiHttpClient, type ApiHttpClientOptions } from '@/core/network/api-http-client';
+import type { DeviceHeaderSource } from '@/core/utils/device-metadata';
+import { filesystemPort, type FileRef, type FilesystemPort } from '@/platform/filesystem-port';
+
+export type ApiClientOptions = Partial<Omit<ApiHttpClientOptions, 'deviceMetadata' | 'onUnauthorized'>> & {
+  /** Default: the platform's file system. */
+  filesystem?: () => FilesystemPort;
+};
+
+function isJsonType(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): boolean {
+  const type = headers?.['content-type'];
+  return typeof type === 'string' && type.includes('json');
+}
+
+/*
+ * A download asks for bytes, but a refused download's body is the server's
+ * JSON error, which `ApiException.fromHttpError` needs decoded.
+ */
+function decodeErrorBody(this: unknown, data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
+  if (status === undefined || (status >= 200 && status < 300)) return data;
+  let text: string | null = null;
+  if (typeof data === 'string') text = data;
+  else if (ArrayBuffer.isView(data) || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+    text = new TextDecoder().decode(data as ArrayBuffer | ArrayBufferView);
+  }
+  if (text === null) return data;
+  if (!isJsonType(headers) && !/^\s*[[{]/.test(text)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The app's one REST client; repositories call `httpClient` directly. */
+export class ApiClient {
+  private constructor(
+    readonly httpClient: AxiosInstance,
+    private readonly filesystem: () => FilesystemPort,
+  ) {}
+
+  /**
+   * The client with the base options and the interceptor chain. `options` let
+   * a caller without the compiled-in settings give its own address, transport,
+   * reporter and stores; the app passes none.
+   */
+  static create(deviceMetadata: DeviceHeaderSource, onUnauthorized: () => void, options: ApiClientOptions = {}): ApiClient {
+    const { filesystem, baseUrl, ...rest } = options;
+    const httpClient = createApiHttpClient({
+      ...rest,
+      baseUrl: baseUrl ?? siteBaseUrl,
+      deviceMetadata,
+      onUnauthorized,
+    });
+    return new ApiClient(httpClient, filesystem ?? filesystemPort);
+  }
+
+  /**
+   * GETs `path` (through the whole chain) and writes the body into `file`,
+   * created or replaced. A refused download fails before the file is touched;
+   * a failed write removes what was written.
+   */
+  async download(path: string, file: FileRef, config: AxiosRequestConfig = {}): Promise<void> {
+    const response = await this.httpClient.get<ArrayBuffer>(path, {
+      ...config,
+      responseType: 'arraybuffer',
+      transformResponse: [decodeErrorBody],
+    });
+    const data: ArrayBuffer | ArrayBufferView = response.data;
+    const bytes = ArrayBuffer.isView(data)
+      ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+      : new Uint8Array(data);
+    const fs = this.filesystem();
+    try {
+      await fs.writeBytes(file, bytes);
+    } catch (error) {
+      try {
+        await fs.deleteFile(file);
+      } catch {
+        // Nothing was written, or it is gone already.
+      }
+      throw error;
+    }
+  }
+}
