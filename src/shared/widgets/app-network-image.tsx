@@ -1,0 +1,112 @@
+import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { ImageUrlHelper } from '@/core/utils/image-url-helper';
+import { openImageFullscreen } from '@/shared/widgets/image-fullscreen';
+import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { useCachedImage } from '@/shared/widgets/use-cached-image';
+
+/** A length in px, `Infinity` for "fill the available space", or any CSS length. */
+export type BoxLength = number | string;
+
+export interface AppNetworkImageProps {
+  /** The address as the server stored it: absolute, a site path, or nothing. */
+  url?: string | null;
+  width: BoxLength;
+  /** Absent: the parent decides (the box fills its height). */
+  height?: BoxLength;
+  fit?: CSSProperties['objectFit'];
+  borderRadius?: BoxLength;
+  /** An ionicons icon for the placeholder box, chosen to match the record. */
+  placeholderIcon?: string;
+  tapToOpen?: boolean;
+}
+
+function cssLength(value: BoxLength | undefined, fallback: string): string | number {
+  if (value === undefined) return fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : '100%';
+  return value;
+}
+
+// Only outside release builds: the figure is read by the end-to-end tests.
+const measureHits = import.meta.env.MODE !== 'production';
+
+/**
+ * One server image in a fixed box: a shimmer while it loads, a quiet
+ * placeholder box when there is none or it failed. A failed image tries again
+ * when it is given another address (a list row reused for another record).
+ */
+export function AppNetworkImage({
+  url,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius = 0,
+  placeholderIcon = imageOutline,
+  tapToOpen = false,
+}: AppNetworkImageProps) {
+  const address = ImageUrlHelper.resolve(url);
+  const image = useCachedImage(address);
+  const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const box: CSSProperties = {
+    width: cssLength(width, '100%'),
+    height: cssLength(height, '100%'),
+    borderRadius: cssLength(borderRadius, '0'),
+    overflow: 'hidden',
+    position: 'relative',
+    flexShrink: 0,
+  };
+
+  if (!address || image.failed) {
+    return (
+      <div
+        className="app-network-image"
+        data-state="placeholder"
+        style={{ ...box, background: 'var(--app-muted)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <IonIcon icon={placeholderIcon} aria-hidden="true" style={{ fontSize: 32, color: 'var(--app-muted-foreground)' }} />
+      </div>
+    );
+  }
+
+  const shown = image.src !== null && loadedSrc === image.src;
+  const open = () => openImageFullscreen(url);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+  const onLoad = () => {
+    setLoadedSrc(image.src);
+    if (measureHits && image.fromDisk) performance.measure('image-cache-hit', { start: image.startedAt });
+  };
+
+  return (
+    <div
+      className="app-network-image"
+      data-state={shown ? 'shown' : 'loading'}
+      style={{ ...box, cursor: tapToOpen ? 'pointer' : undefined }}
+      {...(tapToOpen ? { role: 'button', tabIndex: 0, 'aria-label': 'Open image', onClick: open, onKeyDown } : {})}
+    >
+      {!shown && (
+        // A grid cell stretches the shimmer to the whole box, whatever its size.
+        <div style={{ position: 'absolute', inset: 0, display: 'grid' }}>
+          <LoadingShimmer>
+            <ShimmerBox width="100%" height="100%" radius={0} />
+          </LoadingShimmer>
+        </div>
+      )}
+      {image.src && (
+        <img
+          src={image.src}
+          alt=""
+          draggable={false}
+          onLoad={onLoad}
+          onError={image.markFailed}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: shown ? 1 : 0 }}
+        />
+      )}
+    </div>
+  );
+}
