@@ -1,0 +1,131 @@
+import { isValidElement, type ReactElement } from 'react';
+import { createAppRouter } from '@/router/app-router';
+import { routeTable } from '@/router/route-table';
+import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
+import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
+import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
+import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
+
+const router = createAppRouter(routeTable);
+
+function build(location: string, extra?: unknown): { pattern: string; branch: number | null; element: ReactElement<Record<string, unknown>> } {
+  const found = router.resolve(location, extra);
+  if (!found) throw new Error(`no route for ${location}`);
+  const element = found.route.build(found.state);
+  if (!isValidElement<Record<string, unknown>>(element)) throw new Error('not an element');
+  return { pattern: found.route.pattern, branch: found.route.branch, element };
+}
+
+describe('route table', () => {
+  it.each([
+    ['/', '/', null, 'Splash', undefined],
+    ['/login', '/login', null, 'Login', undefined],
+    ['/forgot-password', '/forgot-password', null, 'Forgot Password', undefined],
+    ['/log-viewer', '/log-viewer', null, 'Log Viewer', undefined],
+    ['/dashboard', '/dashboard', 0, 'Dashboard', undefined],
+    ['/analytics', '/analytics', 0, 'Analytics', undefined],
+    ['/settings', '/settings', 0, 'Settings', undefined],
+    ['/skills', '/skills', 0, 'Skills', undefined],
+    ['/education', '/education', 0, 'Education', undefined],
+    ['/certifications', '/certifications', 0, 'Certifications', undefined],
+    ['/work-experience', '/work-experience', 0, 'Work Experience', undefined],
+    ['/testimonials', '/testimonials', 0, 'Testimonials', undefined],
+    ['/projects', '/projects', 0, 'Projects', undefined],
+    ['/projects/7', '/projects/:id', 0, 'Project', { id: 7 }],
+    ['/projects/edit/7', '/projects/edit/:id', 0, 'Project Editor', { id: 7 }],
+    ['/projects/edit/new', '/projects/edit/:id', 0, 'Project Editor', { id: undefined }],
+    ['/gallery', '/gallery', 0, 'Gallery', undefined],
+    ['/resume', '/resume', 0, 'Resume', undefined],
+    ['/reviews', '/reviews', 0, 'Reviews', undefined],
+    ['/comments', '/comments', 0, 'Comments', undefined],
+    ['/inbox', '/inbox', 0, 'Inbox', undefined],
+    ['/inbox/31', '/inbox/:id', 0, 'Message', { id: 31 }],
+    ['/products', '/products', 1, 'Products', undefined],
+    ['/products/9', '/products/:id', 1, 'Product', { id: 9 }],
+    ['/products/edit/9', '/products/edit/:id', 1, 'Product Editor', { id: 9 }],
+    ['/products/edit/new', '/products/edit/:id', 1, 'Product Editor', { id: undefined }],
+    ['/products/edit/abc', '/products/edit/:id', 1, 'Product Editor', { id: undefined }],
+    ['/services', '/services', 1, 'Services', undefined],
+    ['/blog', '/blog', 2, 'Blog', undefined],
+    ['/blog/write', '/blog/write', 2, 'Blog Editor', { id: undefined }],
+    ['/blog/write?id=5', '/blog/write', 2, 'Blog Editor', { id: 5 }],
+    ['/blog/write?id=x', '/blog/write', 2, 'Blog Editor', { id: undefined }],
+    ['/blog/12', '/blog/:id', 2, 'Blog Post', { id: 12 }],
+    ['/profile', '/profile', 3, 'Profile', undefined],
+  ])('%s → %s in branch %s builds %s with %o', (location, pattern, branch, title, args) => {
+    const got = build(location);
+    expect(got.pattern).toBe(pattern);
+    expect(got.branch).toBe(branch);
+    expect(got.element.type).toBe(PlaceholderScreen);
+    expect(got.element.props.title).toBe(title);
+    expect(got.element.props.args).toEqual(args);
+  });
+
+  it.each(['/blog/abc', '/products/1e3', '/projects/-4', '/inbox/99999999999999999999'])(
+    'a detail id that is no whole number (%s) shows not-found in its branch',
+    (location) => {
+      const got = build(location);
+      expect(got.branch).not.toBeNull();
+      expect(got.element.type).toBe(NotFoundPanel);
+      expect(got.element.props.location).toBe(location);
+    },
+  );
+
+  it('matches case-sensitively and whole paths only', () => {
+    expect(router.resolve('/Blog')).toBeNull();
+    expect(router.resolve('/blog/12/comments')).toBeNull();
+    expect(router.resolve('/nowhere')).toBeNull();
+  });
+
+  it('builds a screen without arguments once', () => {
+    expect(build('/dashboard').element).toBe(build('/dashboard').element);
+    expect(build('/products').element).toBe(build('/products').element);
+  });
+
+  it.each([
+    ['a map', { email: 'o@site.test', domainKey: 'acme' }, { email: 'o@site.test', domainKey: 'acme' }],
+    ['no extra', undefined, { email: '', domainKey: '' }],
+    ['a map missing a member', { email: 'o@site.test' }, { email: 'o@site.test', domainKey: '' }],
+    ['members of the wrong type', { email: 5, domainKey: null }, { email: '', domainKey: '' }],
+    ['a text', 'o@site.test', { email: '', domainKey: '' }],
+    ['a list', ['o@site.test'], { email: '', domainKey: '' }],
+  ])('/otp-verify with %s', (_label, extra, args) => {
+    expect(build('/otp-verify', extra).element.props.args).toEqual(args);
+  });
+
+  it.each([
+    ['a text', 'ticket-1', 'ticket-1'],
+    ['no extra', undefined, ''],
+    ['a map', { resetTicket: 'ticket-1' }, ''],
+  ])('/reset-password with %s', (_label, extra, ticket) => {
+    expect(build('/reset-password', extra).element.props.args).toEqual({ resetTicket: ticket });
+  });
+
+  it.each([
+    ['a map', { message: 'Update now', apkUrl: 'https://site.test/app.apk' }, { message: 'Update now', apkUrl: 'https://site.test/app.apk' }],
+    ['a map with one member', { message: 'Update now' }, { message: 'Update now', apkUrl: undefined }],
+    ['a map with wrong types', { message: 1, apkUrl: true }, { message: undefined, apkUrl: undefined }],
+    ['a text', 'Update now', {}],
+    ['no extra', undefined, {}],
+  ])('/force-update with %s', (_label, extra, props) => {
+    const { element } = build('/force-update', extra);
+    expect(element.type).toBe(ForceUpdateScreen);
+    expect({ message: element.props.message, apkUrl: element.props.apkUrl }).toEqual({ message: undefined, apkUrl: undefined, ...props });
+  });
+
+  it.each([
+    ['a text', 'Back at noon', 'Back at noon'],
+    ['a map', { message: 'Back at noon' }, undefined],
+    ['no extra', undefined, undefined],
+  ])('/maintenance with %s', (_label, extra, message) => {
+    const { element } = build('/maintenance', extra);
+    expect(element.type).toBe(MaintenanceScreen);
+    expect(element.props.message).toBe(message);
+  });
+
+  it('keeps the extra in memory, never in the location', () => {
+    const found = router.resolve('/otp-verify', { email: 'o@site.test' });
+    expect(found?.state.location).toBe('/otp-verify');
+    expect(found?.state.extra).toEqual({ email: 'o@site.test' });
+  });
+});
