@@ -1,0 +1,86 @@
+import {
+  JsonTypeError,
+  readBool,
+  readInt,
+  readObjectList,
+  readText,
+  readTextList,
+  unwrapAddedRecord,
+  unwrapDataList,
+  unwrapList,
+  unwrapRecord,
+  unwrapRecordStrict,
+  type JsonObject,
+} from '@/core/utils/json-readers';
+
+describe('field readers', () => {
+  it.each<[string, (j: JsonObject) => unknown, JsonObject, unknown]>([
+    ['text', (j) => readText(j, 'k'), { k: 'a b ' }, 'a b '],
+    ['text absent', (j) => readText(j, 'k'), {}, null],
+    ['text null', (j) => readText(j, 'k'), { k: null }, null],
+    ['int truncated', (j) => readInt(j, 'k'), { k: 4.7 }, 4],
+    ['int negative truncated toward zero', (j) => readInt(j, 'k'), { k: -0.5 }, 0],
+    ['bool', (j) => readBool(j, 'k'), { k: false }, false],
+    ['object list absent', (j) => readObjectList(j, 'k'), { k: null }, []],
+    ['text list', (j) => readTextList(j, 'k'), { k: ['a', ''] }, ['a', '']],
+  ])('%s', (_name, read, json, expected) => {
+    expect(read(json)).toEqual(expected);
+  });
+
+  it.each<[string, (j: JsonObject) => unknown, JsonObject]>([
+    ['number as text', (j) => readText(j, 'k'), { k: 1 }],
+    ['text as number', (j) => readInt(j, 'k'), { k: '1' }],
+    ['text as bool', (j) => readBool(j, 'k'), { k: 'true' }],
+    ['object as list', (j) => readObjectList(j, 'k'), { k: {} }],
+    ['text in an object list', (j) => readObjectList(j, 'k'), { k: [{}, 'x'] }],
+    ['null in a text list', (j) => readTextList(j, 'k'), { k: ['a', null] }],
+  ])('%s fails with a type error naming the key', (_name, read, json) => {
+    expect(() => read(json)).toThrow(TypeError);
+    expect(() => read(json)).toThrow(JsonTypeError);
+    expect(() => read(json)).toThrow(/"k/);
+  });
+});
+
+describe('reply envelopes', () => {
+  const rec = { id: 1 };
+  it.each<[string, unknown, JsonObject]>([
+    ['data object', { data: rec }, rec],
+    ['bare object', rec, rec],
+    ['data list beside own keys', { data: [rec], id: 2 }, { data: [rec], id: 2 }],
+    ['a list', [rec], {}],
+    ['a text', 'oops', {}],
+    ['null', null, {}],
+  ])('unwrapRecord: %s', (_name, body, expected) => {
+    expect(unwrapRecord(body)).toEqual(expected);
+  });
+
+  it('unwrapRecordStrict refuses a body that is not an object', () => {
+    expect(unwrapRecordStrict({ data: rec })).toEqual(rec);
+    expect(() => unwrapRecordStrict([rec])).toThrow(TypeError);
+  });
+
+  it.each<[string, unknown, JsonObject]>([
+    ['first of a data list', { data: [rec, { id: 2 }] }, rec],
+    ['empty data list gives the body', { data: [], id: 3 }, { data: [], id: 3 }],
+    ['data object', { data: rec }, rec],
+  ])('unwrapAddedRecord: %s', (_name, body, expected) => {
+    expect(unwrapAddedRecord(body)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, JsonObject[], JsonObject[]]>([
+    ['data.items', { data: { items: [rec] } }, [rec], []],
+    ['data list', { data: [rec] }, [rec], [rec]],
+    ['bare list', [rec], [rec], [rec]],
+    ['data object without items', { data: { total: 0 } }, [], []],
+    ['no data', { items: [rec] }, [], []],
+    ['a text', 'x', [], []],
+  ])('unwrapList / unwrapDataList: %s', (_name, body, paged, plain) => {
+    expect(unwrapList(body)).toEqual(paged);
+    expect(unwrapDataList(body)).toEqual(plain);
+  });
+
+  it('a list element that is not an object fails the whole list', () => {
+    expect(() => unwrapList({ data: [rec, 3] })).toThrow(TypeError);
+    expect(() => unwrapDataList([rec, null])).toThrow(TypeError);
+  });
+});
