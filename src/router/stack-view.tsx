@@ -49,7 +49,7 @@ function StackPage({ id, entry, render }: { id: StackId; entry: StackEntry; rend
   const info = useMemo(() => ({ key: entry.key, stack: id }), [entry.key, id]);
   return (
     // The class stays constant: React must never rewrite it under a running animation.
-    <div className="ion-page" data-page-key={entry.key} data-location={entry.location}>
+    <div className="ion-page" data-page-key={entry.key} data-location={entry.kind === 'page' ? entry.location : undefined}>
       <PageContext.Provider value={info}>
         <PageErrorBoundary>{render(entry)}</PageErrorBoundary>
       </PageContext.Provider>
