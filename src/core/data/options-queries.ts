@@ -1,0 +1,43 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import type { OptionsDto } from '@/core/data/models/options-dto';
+import { OptionsRepository } from '@/core/data/options-repository';
+import type { ApiClient } from '@/core/network/api-client';
+import { useApiClient } from '@/core/network/api-client-provider';
+
+export const optionsKeys = {
+  all: ['options'] as const,
+};
+
+/**
+ * The options are fetched once per run and kept, value or failure: nothing
+ * refetches or invalidates them, and while they are missing every editor uses
+ * its own fixed lists. The splash screen and an early reader share one GET.
+ */
+export function optionsQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: optionsKeys.all,
+    queryFn: () => new OptionsRepository(client).fetchOptions(),
+    staleTime: Infinity,
+    gcTime: Infinity,
+    refetchOnMount: false,
+    retryOnMount: false,
+    retry: false,
+  });
+}
+
+/**
+ * Starts the fetch (or joins the one running) and waits for it; the splash
+ * screen bounds the wait itself. A fetch that failed before fails again at once:
+ * the first outcome stands for the run.
+ */
+export function prefetchOptions(queryClient: QueryClient, client: ApiClient): Promise<OptionsDto> {
+  const query = optionsQuery(client);
+  const state = queryClient.getQueryState(query.queryKey);
+  if (state?.status === 'error' && state.fetchStatus === 'idle') return Promise.reject(state.error);
+  return queryClient.fetchQuery(query);
+}
+
+/** The options for an editor: `data` is undefined while loading and after a failure. */
+export function useOptions() {
+  return useQuery(optionsQuery(useApiClient()));
+}

@@ -1,0 +1,57 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { ProfileRepository } from '@/core/data/profile-repository';
+import type { ApiClient } from '@/core/network/api-client';
+import { useApiClient } from '@/core/network/api-client-provider';
+
+/*
+ * The profile, its mode and the social links are fetched while a screen shows
+ * them and dropped soon after (the client's short gcTime). The profile screen's
+ * pull-to-refresh invalidates `profileKeys.all`; the brand colours keep their
+ * own key outside it, so nothing here refreshes them.
+ */
+export const profileKeys = {
+  all: ['profile'] as const,
+  profile: () => [...profileKeys.all, 'detail'] as const,
+  mode: () => [...profileKeys.all, 'mode'] as const,
+  socialLinks: () => [...profileKeys.all, 'social-links'] as const,
+};
+
+export function profileQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: profileKeys.profile(),
+    queryFn: () => new ProfileRepository(client).getProfile(),
+  });
+}
+
+export function profileModeQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: profileKeys.mode(),
+    queryFn: () => new ProfileRepository(client).getProfileMode(),
+  });
+}
+
+export function socialLinksQuery(client: ApiClient) {
+  return queryOptions({
+    queryKey: profileKeys.socialLinks(),
+    queryFn: () => new ProfileRepository(client).getSocialLinks(),
+  });
+}
+
+/** The repository for the profile screen's actions (saves, uploads, deletes, password change). */
+export function useProfileRepository(): ProfileRepository {
+  const client = useApiClient();
+  return useMemo(() => new ProfileRepository(client), [client]);
+}
+
+export function useProfile() {
+  return useQuery(profileQuery(useApiClient()));
+}
+
+export function useProfileMode() {
+  return useQuery(profileModeQuery(useApiClient()));
+}
+
+export function useSocialLinks() {
+  return useQuery(socialLinksQuery(useApiClient()));
+}

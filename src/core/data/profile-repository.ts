@@ -1,0 +1,148 @@
+import { isAxiosError } from 'axios';
+import { ProfileDto } from '@/core/data/models/profile-dto';
+import { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
+import { SocialLinkDto } from '@/core/data/models/social-link-dto';
+import type { ApiClient } from '@/core/network/api-client';
+import { ApiException } from '@/core/network/api-exception';
+import { Endpoints } from '@/core/network/endpoints';
+import { readText, unwrapDataList, unwrapRecord } from '@/core/utils/json-readers';
+
+/**
+ * A file as the app holds it before an upload: its bytes and its name. `name`
+ * may be a whole path (as a picker or the file system gives it); the part is
+ * named after its last "/"-separated segment. A `File` from a picker works too.
+ */
+export type LocalFile = File | { readonly name: string; readonly blob: Blob };
+
+/** The name an upload carries: the last segment of the path, or the whole text when it has no "/". */
+export function uploadFileName(file: LocalFile): string {
+  const name = file.name;
+  return name.slice(name.lastIndexOf('/') + 1);
+}
+
+/** The three hero images of the profile mode. */
+export type HeroImageSlot = 1 | 2 | 3;
+
+function bytesOf(file: LocalFile): Blob {
+  return file instanceof Blob ? file : file.blob;
+}
+
+/**
+ * A form with the one file part "file". The part goes without a content type of
+ * its own (re-wrapping the bytes drops the picker's type, so it is sent as
+ * application/octet-stream): the site decides by the bytes and the name.
+ */
+function fileForm(file: LocalFile): FormData {
+  const form = new FormData();
+  form.append('file', new Blob([bytesOf(file)]), uploadFileName(file));
+  return form;
+}
+
+async function guarded<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isAxiosError(error)) throw ApiException.fromHttpError(error);
+    throw error;
+  }
+}
+
+/** The upload's stored address: "url" of the reply's record, "" when the site sent none. */
+function uploadedUrl(body: unknown): string {
+  return readText(unwrapRecord(body), 'url') ?? '';
+}
+
+/**
+ * The owner's profile, profile mode, social links, uploads and password change.
+ * A reply of an unexpected shape reads as a record of defaults, not an error;
+ * a key of the wrong type fails with the parser's TypeError.
+ */
+export class ProfileRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  private get http() {
+    return this.client.httpClient;
+  }
+
+  getProfile(): Promise<ProfileDto> {
+    return guarded(async () => ProfileDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profile)).data)));
+  }
+
+  /** Sends `fields` as they are; the screen decides which keys go. */
+  updateProfile(fields: Readonly<Record<string, unknown>>): Promise<ProfileDto> {
+    return guarded(async () => ProfileDto.fromJson(unwrapRecord((await this.http.put<unknown>(Endpoints.profile, fields)).data)));
+  }
+
+  uploadProfileImage(file: LocalFile): Promise<string> {
+    return this.upload(Endpoints.profileImage, fileForm(file));
+  }
+
+  uploadResume(file: LocalFile): Promise<string> {
+    return this.upload(Endpoints.profileResume, fileForm(file));
+  }
+
+  deleteResume(): Promise<void> {
+    return guarded(async () => {
+      await this.http.delete(Endpoints.profileResume);
+    });
+  }
+
+  uploadFavicon(file: LocalFile): Promise<string> {
+    return this.upload(Endpoints.profileFavicon, fileForm(file));
+  }
+
+  getSocialLinks(): Promise<SocialLinkDto[]> {
+    return guarded(async () =>
+      unwrapDataList((await this.http.get<unknown>(Endpoints.socialLinks)).data).map(SocialLinkDto.fromJson),
+    );
+  }
+
+  /** `iconClass` null (the caller's choice for an empty field) leaves the key out. */
+  addSocialLink(args: { platform: string; url: string; iconClass?: string | null }): Promise<SocialLinkDto> {
+    const body: Record<string, string> = { platform: args.platform, url: args.url };
+    if (args.iconClass != null) body.iconClass = args.iconClass;
+    return guarded(async () => SocialLinkDto.fromJson(unwrapRecord((await this.http.post<unknown>(Endpoints.socialLinks, body)).data)));
+  }
+
+  deleteSocialLink(id: number): Promise<void> {
+    return guarded(async () => {
+      await this.http.delete(`${Endpoints.socialLinks}/${String(Math.trunc(id))}`);
+    });
+  }
+
+  getProfileMode(): Promise<ProfileModeDto> {
+    return guarded(async () => ProfileModeDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profileMode)).data)));
+  }
+
+  /** A partial map (only "bgAnimation", say) is fine: the site keeps the keys it is not sent. */
+  updateProfileMode(fields: Readonly<Record<string, unknown>>): Promise<ProfileModeDto> {
+    return guarded(async () =>
+      ProfileModeDto.fromJson(unwrapRecord((await this.http.put<unknown>(Endpoints.profileMode, fields)).data)),
+    );
+  }
+
+  /** The slot goes after the file part, the order the hero-image endpoint is built for. */
+  uploadProfileModeHeroImage(file: LocalFile, slot: HeroImageSlot): Promise<string> {
+    const form = fileForm(file);
+    form.append('slot', String(slot));
+    return this.upload(Endpoints.profileModeHeroImage, form);
+  }
+
+  uploadBusinessLogo(file: LocalFile): Promise<string> {
+    return this.upload(Endpoints.profileModeBusinessLogo, fileForm(file));
+  }
+
+  /** Both passwords go exactly as typed. The session is untouched: the token stays valid. */
+  changePassword(args: { currentPassword: string; newPassword: string }): Promise<void> {
+    return guarded(async () => {
+      await this.http.post(Endpoints.changePassword, {
+        currentPassword: args.currentPassword,
+        newPassword: args.newPassword,
+      });
+    });
+  }
+
+  private upload(path: string, form: FormData): Promise<string> {
+    return guarded(async () => uploadedUrl((await this.http.post<unknown>(path, form)).data));
+  }
+}

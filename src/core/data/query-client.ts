@@ -1,0 +1,27 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/** How long a result stays cached after the last screen watching it has gone. */
+export const UNWATCHED_GC_TIME_MS = 30_000;
+
+/**
+ * The app's one QueryClient. Nothing is fetched again on its own: no retry (a
+ * write must never repeat, and a failed read is retried by the owner's pull to
+ * refresh), no refetch on focus or reconnect, and a failed query is not re-run
+ * just because a screen mounts again. Results nobody watches are dropped soon.
+ * Data kept for the whole run (the options, the brand colours) overrides this
+ * in its own query options.
+ */
+export function createAppQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        retryOnMount: false,
+        gcTime: UNWATCHED_GC_TIME_MS,
+      },
+      mutations: { retry: false },
+    },
+  });
+}
