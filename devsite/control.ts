@@ -1,0 +1,232 @@
+import type { FastifyInstance } from 'fastify';
+import type { SiteStore } from './store.ts';
+
+/** One scripted answer; with only `delayMs` the real handler answers after the delay. */
+export interface ScriptedReply {
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  /** Destroys the socket without answering. */
+  drop?: boolean;
+  /** A non-JSON body, sent as text/plain. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export interface JournalPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  size?: number;
+  value?: string;
+}
+
+export interface JournalEntry {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  headers: Record<string, string>;
+  body: unknown;
+  parts?: JournalPart[];
+  scripted: boolean;
+}
+
+export interface ForeignRequest {
+  at: string;
+  method: string;
+  path: string;
+  hasAuthorization: boolean;
+  /** For a CORS preflight: whether the browser asked to send an Authorization header. */
+  preflightAsksForAuthorization: boolean;
+  origin: string | null;
+}
+
+export type Verdict = 'auto' | 'upToDate' | 'optional' | 'forced' | 'maintenance';
+
+export interface VersionCheckSettings {
+  /** `auto` compares the app's build with the two codes below; the others force that verdict. */
+  verdict: Verdict;
+  latestVersionCode: number;
+  latestVersionName: string;
+  minSupportedVersionCode: number;
+  message: string | null;
+  apkDownloadUrl: string | null;
+  releaseNotes: string | null;
+  delayMs: number;
+}
+
+export interface SiteSwitches {
+  versionCheck: VersionCheckSettings;
+  /** Life of a recovery code; the app tells the owner it is valid for 30 minutes. */
+  otpTtlMs: number;
+}
+
+export const API_BASE = '/api/ui-app/v1';
+
+function defaultSwitches(): SiteSwitches {
+  return {
+    versionCheck: {
+      verdict: 'auto',
+      latestVersionCode: 1,
+      latestVersionName: '1.0.0',
+      minSupportedVersionCode: 1,
+      message: null,
+      apkDownloadUrl: null,
+      releaseNotes: null,
+      delayMs: 0,
+    },
+    otpTtlMs: 30 * 60 * 1000,
+  };
+}
+
+/** Normalises a scripted path: "auth/login" means the API's /api/ui-app/v1/auth/login. */
+export function scriptPath(path: string): string {
+  const bare = path.split('?')[0]!;
+  return bare.startsWith('/') ? bare : `${API_BASE}/${bare}`;
+}
+
+/** The test-facing side of the site: scripted replies, the request journal, counters, switches. */
+export class ControlState {
+  switches: SiteSwitches = defaultSwitches();
+  journal: JournalEntry[] = [];
+  foreignRequests: ForeignRequest[] = [];
+  private readonly scripts = new Map<string, ScriptedReply[]>();
+  private readonly counters = new Map<string, number>();
+  private seq = 0;
+
+  reset(): void {
+    this.switches = defaultSwitches();
+    this.journal = [];
+    this.foreignRequests = [];
+    this.scripts.clear();
+    this.counters.clear();
+    this.seq = 0;
+  }
+
+  addScript(method: string, path: string, replies: ScriptedReply[]): number {
+    const key = `${method.toUpperCase()} ${scriptPath(path)}`;
+    const queue = this.scripts.get(key) ?? [];
+    queue.push(...replies);
+    this.scripts.set(key, queue);
+    return queue.length;
+  }
+
+  takeScript(method: string, path: string): ScriptedReply | undefined {
+    const key = `${method.toUpperCase()} ${path}`;
+    const queue = this.scripts.get(key);
+    const next = queue?.shift();
+    if (queue && queue.length === 0) this.scripts.delete(key);
+    return next;
+  }
+
+  pendingScripts(): Record<string, number> {
+    return Object.fromEntries([...this.scripts].map(([k, q]) => [k, q.length]));
+  }
+
+  clearScripts(): void {
+    this.scripts.clear();
+  }
+
+  count(key: string): void {
+    this.counters.set(key, (this.counters.get(key) ?? 0) + 1);
+  }
+
+  countersSnapshot(): Record<string, number> {
+    return Object.fromEntries(this.counters);
+  }
+
+  record(entry: Omit<JournalEntry, 'seq' | 'at'>): JournalEntry {
+    const full = { seq: ++this.seq, at: new Date().toISOString(), ...entry };
+    this.journal.push(full);
+    return full;
+  }
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const VERDICTS: readonly Verdict[] = ['auto', 'upToDate', 'optional', 'forced', 'maintenance'];
+
+function validReply(r: unknown): r is ScriptedReply {
+  if (!isObject(r)) return false;
+  if (r.status !== undefined && (typeof r.status !== 'number' || r.status < 100 || r.status > 599)) return false;
+  if (r.delayMs !== undefined && (typeof r.delayMs !== 'number' || r.delayMs < 0)) return false;
+  if (r.raw !== undefined && typeof r.raw !== 'string') return false;
+  if (r.headers !== undefined && !isObject(r.headers)) return false;
+  return true;
+}
+
+/** The control API under /__control: JSON in, JSON out, never journaled or counted. */
+export function registerControlRoutes(app: FastifyInstance, store: SiteStore, control: ControlState): void {
+  app.register(
+    async (c) => {
+      c.post('/reset', async () => {
+        store.reset();
+        control.reset();
+        return { ok: true };
+      });
+
+      c.post('/script', async (request, reply) => {
+        const body = request.body;
+        if (!isObject(body) || typeof body.method !== 'string' || typeof body.path !== 'string' || !Array.isArray(body.replies)) {
+          return reply.code(400).send({ ok: false, message: 'Expected { method, path, replies: [...] }' });
+        }
+        if (!body.replies.every(validReply)) {
+          return reply.code(400).send({ ok: false, message: 'Each reply is { status?, body?, delayMs?, drop?, raw?, headers? }' });
+        }
+        const pending = control.addScript(body.method, body.path, body.replies as ScriptedReply[]);
+        return { ok: true, key: `${body.method.toUpperCase()} ${scriptPath(body.path)}`, pending };
+      });
+
+      c.get('/script', async () => control.pendingScripts());
+
+      c.delete('/script', async () => {
+        control.clearScripts();
+        return { ok: true };
+      });
+
+      c.get('/journal', async (request) => {
+        const q = request.query as Record<string, string | undefined>;
+        return control.journal.filter(
+          (e) => (!q.method || e.method === q.method.toUpperCase()) && (!q.path || e.path === scriptPath(q.path)),
+        );
+      });
+
+      c.delete('/journal', async () => {
+        control.journal = [];
+        return { ok: true };
+      });
+
+      c.get('/counters', async () => control.countersSnapshot());
+
+      c.get('/foreign-requests', async () => control.foreignRequests);
+
+      c.get('/error-reports', async () => store.state.errorReports.all());
+
+      c.get('/state', async () => control.switches);
+
+      c.post('/state', async (request, reply) => {
+        const body = request.body;
+        if (!isObject(body)) return reply.code(400).send({ ok: false, message: 'Expected a JSON object' });
+        if (body.versionCheck !== undefined) {
+          const vc = body.versionCheck;
+          if (!isObject(vc) || (vc.verdict !== undefined && !VERDICTS.includes(vc.verdict as Verdict))) {
+            return reply.code(400).send({ ok: false, message: `versionCheck.verdict is one of ${VERDICTS.join(', ')}` });
+          }
+          control.switches.versionCheck = { ...control.switches.versionCheck, ...(vc as Partial<VersionCheckSettings>) };
+        }
+        if (typeof body.otpTtlMs === 'number') control.switches.otpTtlMs = body.otpTtlMs;
+        if (body.expireOtp === true) {
+          for (const otp of store.state.otps.values()) otp.expiresAt = Date.now() - 1;
+        }
+        if (body.revokeSessions === true) store.state.sessions.clear();
+        if (body.clearLoginFailures === true) store.state.failedLogins.clear();
+        return control.switches;
+      });
+    },
+    { prefix: '/__control' },
+  );
+}

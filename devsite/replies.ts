@@ -1,0 +1,84 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** A part of a multipart body, in the order it arrived. */
+export interface UploadedPart {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  /** Present for file parts. */
+  bytes?: Buffer;
+  /** Present for text fields. */
+  value?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    multipartParts: UploadedPart[] | null;
+    ownerId: number | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a sign-in token. */
+    public?: boolean;
+  }
+}
+
+/** The site's success envelope: `{ success, message?, data }`. */
+export function ok(reply: FastifyReply, data?: unknown, message?: string, status = 200): FastifyReply {
+  const body: Record<string, unknown> = { success: true };
+  if (message !== undefined) body.message = message;
+  if (data !== undefined) body.data = data;
+  return reply.code(status).send(body);
+}
+
+/** The site's failure envelope: `{ success: false, message, errors? }`. */
+export function fail(reply: FastifyReply, status: number, message: string, errors?: Record<string, string>): FastifyReply {
+  const body: Record<string, unknown> = { success: false, message };
+  if (errors && Object.keys(errors).length > 0) body.errors = errors;
+  return reply.code(status).send(body);
+}
+
+/** Collects field messages of a rejected form. */
+export class FieldErrors {
+  readonly map: Record<string, string> = {};
+
+  add(field: string, message: string): void {
+    this.map[field] ??= message;
+  }
+
+  get any(): boolean {
+    return Object.keys(this.map).length > 0;
+  }
+
+  send(reply: FastifyReply, status = 422, message = 'Validation failed. Please check the highlighted fields.'): FastifyReply {
+    return fail(reply, status, message, this.map);
+  }
+}
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The JSON body as an object, or an empty object when it is anything else. */
+export function jsonBody(request: FastifyRequest): Record<string, unknown> {
+  return isObject(request.body) ? request.body : {};
+}
+
+/** A text member, trimmed; empty or not a text gives the empty text. */
+export function trimmedText(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+export function filePart(request: FastifyRequest, name: string): UploadedPart | undefined {
+  return request.multipartParts?.find((p) => p.name === name && p.bytes !== undefined);
+}
+
+export function textPart(request: FastifyRequest, name: string): string | undefined {
+  return request.multipartParts?.find((p) => p.name === name && p.value !== undefined)?.value;
+}
+
+/** The integer path parameter `id`, or null when it is not a positive whole number. */
+export function idParam(request: FastifyRequest): number | null {
+  const raw = (request.params as Record<string, string | undefined>).id ?? '';
+  return /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : null;
+}
