@@ -1,4 +1,4 @@
-import { setupServer, type SetupServerApi } from 'msw/node';
+import { setupServer, type SetupServer } from 'msw/node';
 import type { RequestHandler } from 'msw';
 
 /** The site address the tests are built with (vitest.config.ts). */
@@ -13,7 +13,7 @@ export function siteUrl(path: string): string {
  * One MSW server for a test file: listening for the whole file, handlers reset
  * after each test, and any request without a handler fails the test.
  */
-export function setupMswServer(...handlers: RequestHandler[]): SetupServerApi {
+export function setupMswServer(...handlers: RequestHandler[]): SetupServer {
   const server = setupServer(...handlers);
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterEach(() => server.resetHandlers());
