@@ -54,5 +54,6 @@ export const OPTIONS = {
 };
 
 export function registerOptionsRoutes(api: FastifyInstance): void {
-  api.get('/options', async (_request, reply) => ok(reply, OPTIONS));
+  // The option lists are the same for every visitor, and the splash fetches them before the sign-in is restored.
+  api.get('/options', { config: { public: true } }, async (_request, reply) => ok(reply, OPTIONS));
 }
