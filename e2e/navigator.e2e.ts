@@ -5,6 +5,8 @@ import { test, expect } from './fixtures';
 const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
 
 async function push(page: Page, location: string): Promise<void> {
+  // The router is installed once start-up has run.
+  await page.waitForFunction(() => '__appRouter' in window);
   await page.evaluate(async (to) => {
     const router = (window as unknown as { __appRouter: { push(l: string): Promise<void> } }).__appRouter;
     await router.push(to);

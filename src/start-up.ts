@@ -8,6 +8,8 @@ import { preferencesPort } from '@/platform/preferences-port';
 import { PreferenceKeys } from '@/core/constants/app-constants';
 import { parseThemeMode, type ThemeMode } from '@/shared/providers/theme-mode';
 import { appRouter } from '@/router/app-router';
+import { AuthRepository } from '@/core/data/auth-repository';
+import { initAuth } from '@/shared/providers/auth-store';
 
 const TAG = 'main';
 const FRAMEWORK_TAG = 'ReactError';
@@ -92,6 +94,7 @@ export async function startUp(): Promise<StartedApp> {
     void appRouter.go('/login');
   });
   ErrorReporter.instance.init(apiClient.httpClient, DeviceMetadataService.instance);
+  initAuth(new AuthRepository(apiClient));
 
   let stored: string | null = null;
   try {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
 import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
 import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
+import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
@@ -63,7 +64,7 @@ const placeholder = (title: string, args?: Record<string, string | number | unde
 );
 
 // Screens without arguments are built once and shown again as the same element.
-const splash = placeholder('Splash');
+const splash = <SplashScreen />;
 const login = placeholder('Login');
 const forgotPassword = placeholder('Forgot Password', undefined, back);
 const logViewer = placeholder('Log Viewer', undefined, back);

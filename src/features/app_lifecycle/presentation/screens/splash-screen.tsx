@@ -1,0 +1,87 @@
+import { useEffect, useRef, type ReactElement } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { useApiClient } from '@/core/network/api-client-provider';
+import { PreferenceKeys } from '@/core/constants/app-constants';
+import { openExternalLink } from '@/core/utils/external-link';
+import { prefetchOptions } from '@/core/data/options-queries';
+import { authProvider } from '@/shared/providers/auth-store';
+import { preferencesPort } from '@/platform/preferences-port';
+import { appRouter } from '@/router/app-router';
+import { useAppVersionRepository } from '@/features/app_lifecycle/presentation/providers/app-version-providers';
+import { runSplashBootstrap, startFallbackTimer } from '@/features/app_lifecycle/presentation/screens/splash-bootstrap';
+import './splash-screen.css';
+
+async function showOptionalUpdate(message: string | undefined, hasDownload: boolean): Promise<boolean> {
+  defineAlert();
+  const alert = await alertController.create({
+    header: 'Update Available',
+    message: message ?? 'A newer version of Wexora Manager is available.',
+    cssClass: 'app-confirm-dialog',
+    buttons: [
+      { text: 'Later', role: 'cancel', cssClass: 'app-confirm-cancel' },
+      ...(hasDownload ? [{ text: 'Update', role: 'update' }] : []),
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'update';
+}
+
+async function readRemindedAt(): Promise<number | null> {
+  const text = await preferencesPort().get(PreferenceKeys.updateRemindedAt);
+  if (text == null) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The first screen: decides, once, where the owner lands. */
+export function SplashScreen(): ReactElement {
+  const repository = useAppVersionRepository();
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const isShown = () => shown.current;
+    const go = (location: string, extra?: unknown) => void appRouter.go(location, extra);
+    let cancelFallback = () => {};
+    // Started after the first frame, as the icon is on screen.
+    const frame = requestAnimationFrame(() => {
+      cancelFallback = startFallbackTimer({ go, isShown });
+      void runSplashBootstrap({
+        checkVersion: () => repository.checkVersion(),
+        prefetchOptions: () => prefetchOptions(queryClient, client),
+        loadFromStorage: () => authProvider.getState().loadFromStorage(),
+        go,
+        isShown,
+        cancelFallback: () => cancelFallback(),
+        readRemindedAt,
+        writeRemindedAt: (ms) => preferencesPort().set(PreferenceKeys.updateRemindedAt, String(ms)),
+        showOptionalUpdate,
+        openUpdateLink: async (url) => {
+          if (!(await openExternalLink(url))) return;
+        },
+        now: () => Date.now(),
+      });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      cancelFallback();
+    };
+  }, [repository, client, queryClient]);
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="splash-screen">
+          <img className="splash-icon" src="assets/image/appIcon.png" alt="Wexora Manager" width={128} height={128} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
