@@ -77,7 +77,7 @@ const resets = new WeakMap<AuthNotifier, () => void>();
  * only if that is still the token it read (not one a newer sign-in stored).
  */
 export function createAuthNotifier(readRepository: () => AuthRepository, options: AuthNotifierOptions = {}): AuthNotifier {
-  const now = options.now ?? Date.now;
+  const now = options.now ?? (() => Date.now());
   let lastAcceptedLogin: number | null = null;
   // Bumped by every sign-in and sign-out that sets the state.
   let generation = 0;
