@@ -1,0 +1,179 @@
+import { useCallback, useEffect, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useBrightness } from '@/shared/providers/theme-mode';
+import '@/shared/widgets/screen-layout.css';
+import '@/features/auth/presentation/screens/auth-layout.css';
+
+const LOGO_LIGHT = 'assets/image/logoLightTheme.png';
+const LOGO_DARK = 'assets/image/logoDarkTheme.png';
+const APP_ICON = 'assets/image/appIcon.png';
+
+interface AuthPageProps {
+  /** The app bar's title; without it the page has no app bar. */
+  title?: string;
+  /** Shows a back arrow in the app bar. */
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/** The page of the sign-in and recovery screens: optional app bar, then the centred, scrollable column. */
+export function AuthPage({ title, onBack, children }: AuthPageProps) {
+  return (
+    <IonPage>
+      {title !== undefined && (
+        <IonHeader>
+          <IonToolbar>
+            {onBack && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Back" onClick={onBack}>
+                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+            )}
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      )}
+      <IonContent>
+        <div className="auth-screen">
+          <div className="app-form-column">{children}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The brand logo for the shown brightness; the app icon when the logo cannot be loaded. */
+export function AuthLogo() {
+  const brightness = useBrightness();
+  const logo = brightness === 'dark' ? LOGO_DARK : LOGO_LIGHT;
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = failed === logo ? APP_ICON : logo;
+  return <img className="auth-logo" src={src} alt="Wexora Manager" height={72} onError={() => setFailed(logo)} />;
+}
+
+interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'id'> {
+  id: string;
+  label: string;
+  value: string;
+  onValueChange: (value: string) => void;
+  error?: string;
+  /** The keyboard's submit action (Enter). */
+  onSubmitAction?: () => void;
+  /** Shown between the field and its error (the Show/Hide toggle). */
+  accessory?: ReactNode;
+}
+
+/** A caption, a plain input and the error line under it. */
+export function AuthField({ id, label, value, onValueChange, error, onSubmitAction, accessory, ...input }: AuthFieldProps) {
+  const errorId = `${id}-error`;
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || !onSubmitAction) return;
+    event.preventDefault();
+    onSubmitAction();
+  };
+  return (
+    <div className="app-field">
+      <label className="app-label app-small" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        {...input}
+        id={id}
+        className="app-input"
+        value={value}
+        onChange={(event) => onValueChange(event.target.value)}
+        onKeyDown={onKeyDown}
+        aria-invalid={error !== undefined}
+        aria-describedby={error !== undefined ? errorId : undefined}
+      />
+      {accessory}
+      {error !== undefined && (
+        <div id={errorId} className="app-field-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The right-aligned ghost button that flips a password field between masked and plain. */
+export function VisibilityToggle({ label, onToggle }: { label: string; onToggle: () => void }) {
+  return (
+    <div className="app-row-end auth-toggle">
+      <IonButton fill="clear" size="small" onClick={onToggle}>
+        {label}
+      </IonButton>
+    </div>
+  );
+}
+
+/**
+ * False once the screen has gone: a reply that arrives later must neither navigate nor toast.
+ * The screens are dropped from the navigator when the owner leaves them, so "mounted" is "shown".
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/**
+ * A flag for a running action: the ref answers at once (a second tap in the same frame
+ * sees it), the state redraws the button.
+ */
+export function useBusyFlag(): [boolean, { readonly current: boolean }, (value: boolean) => void] {
+  const ref = useRef(false);
+  const [value, setValue] = useState(false);
+  const set = useCallback((next: boolean) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, ref, set];
+}
+
+/**
+ * Seconds left on a 1 s periodic timer: `start(n)` cancels a running count and begins at n,
+ * each tick takes one off, and the timer stops at 0 or when the screen goes.
+ */
+export function useSecondsCountdown(
+  isShown: () => boolean,
+  initial = 0,
+): [number, (seconds: number) => void, { readonly current: number }] {
+  // `initial` is what the first frame shows, before the effect that starts the count has run.
+  const [seconds, setSeconds] = useState(initial);
+  const left = useRef(initial);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  const start = useCallback(
+    (total: number) => {
+      cancel();
+      left.current = total;
+      setSeconds(total);
+      timer.current = setInterval(() => {
+        if (!isShown()) {
+          cancel();
+          return;
+        }
+        left.current -= 1;
+        setSeconds(left.current);
+        if (left.current <= 0) cancel();
+      }, 1000);
+    },
+    [cancel, isShown],
+  );
+
+  useEffect(() => cancel, [cancel]);
+  return [seconds, start, left];
+}
