@@ -20,6 +20,16 @@ function cspPlugin(siteOrigin: string, mode: string): Plugin {
   };
 }
 
+/**
+ * @ionic/react imports every component module and @ionic/core declares no
+ * `sideEffects`, so every component would be bundled. Ionic's component
+ * modules only define their element when asked, so unused ones can be dropped;
+ * the end-to-end tests cover each component the app uses.
+ */
+function ionicSideEffects(id: string): boolean {
+  return !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id);
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const baseUrl = checkSiteBaseUrl(env.VITE_SITE_BASE_URL, mode);
@@ -37,6 +47,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 1500,
+      rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffects } },
     },
   };
 });
