@@ -1,6 +1,6 @@
 import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { Endpoints } from '@/core/network/endpoints';
-import { originOf, requestAddress } from '@/core/network/http-base-options';
+import { originOf, requestAddress, requestPath } from '@/core/network/http-base-options';
 import type { DeviceHeaderSource, DeviceHeaders } from '@/core/utils/device-metadata';
 import { SecureStorage } from '@/core/utils/secure-storage';
 
@@ -86,9 +86,9 @@ export class AuthInterceptor {
     this.siteOrigin = originOf(siteBaseUrl);
   }
 
-  private isForSite(config: InternalAxiosRequestConfig): URL | null {
+  private isForSite(config: InternalAxiosRequestConfig): boolean {
     const address = requestAddress(config);
-    return address && this.siteOrigin !== null && address.origin === this.siteOrigin ? address : null;
+    return address !== null && this.siteOrigin !== null && address.origin === this.siteOrigin;
   }
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
@@ -111,8 +111,7 @@ export class AuthInterceptor {
 
   readonly onError = async (error: unknown): Promise<never> => {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) throw error;
-    const address = this.isForSite(error.config);
-    if (!address || SESSIONLESS_PATHS.has(address.pathname)) throw error;
+    if (!this.isForSite(error.config) || SESSIONLESS_PATHS.has(requestPath(error.config))) throw error;
 
     const sent = error.config._sent_token ?? null;
     const stored = await readToken(this.tokens);

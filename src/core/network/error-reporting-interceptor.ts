@@ -1,26 +1,12 @@
-import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { isAxiosError } from 'axios';
 import { classifyAxiosError } from '@/core/logger/api-logging-interceptor';
 import { Endpoints } from '@/core/network/endpoints';
+import { requestPath } from '@/core/network/http-base-options';
 import { ErrorReporter, MobileErrorSeverity } from '@/core/utils/error-reporter';
 
 /** What the hook needs of the reporter. */
 export interface FailureReporter {
   report(context: string, error: unknown, severity: MobileErrorSeverity, stackTrace?: string | null): Promise<void>;
-}
-
-const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
-
-/** The request's path without base URL, query or fragment, e.g. /api/ui-app/v1/blog. */
-export function requestPath(config: Pick<InternalAxiosRequestConfig, 'url'> | undefined): string {
-  const url = config?.url ?? '';
-  if (ABSOLUTE.test(url)) {
-    try {
-      return new URL(url).pathname;
-    } catch {
-      // Not a parsable address: cut it by hand below.
-    }
-  }
-  return url.split(/[?#]/, 1)[0] ?? '';
 }
 
 /**

@@ -192,3 +192,16 @@ export function requestAddress(config: Pick<InternalAxiosRequestConfig, 'url' | 
     return null;
   }
 }
+
+/** The request's path without base URL, query or fragment, e.g. /api/ui-app/v1/blog. */
+export function requestPath(config: Pick<InternalAxiosRequestConfig, 'url'> | undefined): string {
+  const url = config?.url ?? '';
+  if (ABSOLUTE.test(url)) {
+    try {
+      return new URL(url).pathname;
+    } catch {
+      // Not a parsable address: cut it by hand below.
+    }
+  }
+  return url.split(/[?#]/, 1)[0] ?? '';
+}
