@@ -123,6 +123,12 @@ function modePatch(body: Record<string, unknown>, errors: FieldErrors): Partial<
   return patch;
 }
 
+function displayName(fileName: string | undefined): string | null {
+  // eslint-disable-next-line no-control-regex
+  const base = (fileName ?? '').split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  return base === '' ? null : base.slice(0, 120);
+}
+
 function validWebAddress(text: string): boolean {
   try {
     const url = new URL(text);
@@ -157,7 +163,8 @@ export function registerProfileRoutes(api: FastifyInstance, { store }: SiteConte
     const upload = takeFile(request, reply, 5 * MB, (b) => (isPdf(b) ? 'application/pdf' : null), message);
     if (!('part' in upload)) return upload;
     const url = store.saveUpload('resume', upload.part.filename, upload.part.bytes, upload.contentType);
-    const fileName = url.slice(url.lastIndexOf('/') + 1).replace(/^[0-9]+-/, '');
+    // The name is only shown to the owner; the stored path uses a sanitised copy.
+    const fileName = displayName(upload.part.filename) ?? 'resume.pdf';
     store.state.profile = { ...store.state.profile, resumeUrl: url, resumeFileName: fileName };
     return ok(reply, { url, fileName }, 'Resume uploaded.');
   });
