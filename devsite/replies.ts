@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Collection, Row } from './store.ts';
 
 /** A part of a multipart body, in the order it arrived. */
 export interface UploadedPart {
@@ -49,8 +50,11 @@ export class FieldErrors {
     return Object.keys(this.map).length > 0;
   }
 
-  send(reply: FastifyReply, status = 422, message = 'Validation failed. Please check the highlighted fields.'): FastifyReply {
-    return fail(reply, status, message, this.map);
+  /** Screens that show only the message still tell the owner what is wrong when one field is. */
+  send(reply: FastifyReply, status = 422, message?: string): FastifyReply {
+    const texts = Object.values(this.map);
+    const text = message ?? (texts.length === 1 ? texts[0]! : 'Validation failed. Please check the highlighted fields.');
+    return fail(reply, status, text, this.map);
   }
 }
 
@@ -81,4 +85,14 @@ export function textPart(request: FastifyRequest, name: string): string | undefi
 export function idParam(request: FastifyRequest): number | null {
   const raw = (request.params as Record<string, string | undefined>).id ?? '';
   return /^[1-9][0-9]{0,9}$/.test(raw) ? Number(raw) : null;
+}
+
+/**
+ * One page of a collection in the site's list envelope,
+ * `{ success, data: { items, page, pageSize, totalCount, totalPages } }`,
+ * read from the `page` and `pageSize` query parameters (1 and 20 when absent).
+ */
+export function okPage<T extends Row>(reply: FastifyReply, request: FastifyRequest, rows: Collection<T>): FastifyReply {
+  const q = request.query as Record<string, string | undefined>;
+  return ok(reply, rows.page(Number(q.page ?? 1), Number(q.pageSize ?? 20)));
 }
