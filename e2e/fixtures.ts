@@ -55,3 +55,27 @@ export { expect };
 export async function expectShown(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByText(text).first()).toBeVisible();
 }
+
+/** Signs the demo owner in at the stand-in site and returns the token. */
+export async function demoToken(): Promise<string> {
+  const res = await fetch(`${SITE_URL}/api/ui-app/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),
+  });
+  const body = (await res.json()) as { data?: { token?: string }; token?: string };
+  const token = body.data?.token ?? body.token;
+  if (!token) throw new Error(`no token from the stand-in login: ${JSON.stringify(body)}`);
+  return token;
+}
+
+/** Opens the app with the demo owner's token already stored, as after an earlier sign-in. */
+export async function openSignedIn(page: Page, path = '/'): Promise<void> {
+  const token = await demoToken();
+  await page.goto('/log-viewer');
+  await page.waitForFunction(() => '__e2e' in window);
+  await page.evaluate(async (t) => {
+    await (window as unknown as { __e2e: { storeToken(t: string): Promise<void> } }).__e2e.storeToken(t);
+  }, token);
+  await page.goto(path);
+}

@@ -104,6 +104,11 @@ export async function startUp(): Promise<StartedApp> {
   }
   const themeMode = parseThemeMode(stored);
 
+  // The end-to-end build lets tests and benchmarks start from a stored sign-in.
+  if (import.meta.env.MODE === 'e2e') {
+    Object.assign(window, { __e2e: { storeToken: (token: string) => SecureStorage.write(token) } });
+  }
+
   AppLogger.info(TAG, 'runApp started.');
   return { apiClient, themeMode };
 }

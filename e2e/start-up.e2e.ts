@@ -1,0 +1,67 @@
+import { test, expect, control, openSignedIn } from './fixtures';
+
+test.describe('the splash decides where the owner lands', () => {
+  test('without a stored token: the login screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.splash-icon')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('with a stored token: the dashboard', async ({ page }) => {
+    await openSignedIn(page, '/');
+    await expect(page).toHaveURL(/\/dashboard$/);
+  });
+
+  test('maintenance wins over a forced update, which wins over an optional one', async ({ page }) => {
+    await control('script', {
+      method: 'GET',
+      path: '/api/ui-app/v1/app/version-check',
+      replies: [
+        { status: 200, body: { data: { hasUpdate: true, isForced: true, isStop: true, message: 'Back at noon.' } } },
+        { status: 200, body: { data: { hasUpdate: true, isForced: true, apkDownloadUrl: 'https://example.com/app.apk' } } },
+      ],
+    });
+    await page.goto('/');
+    await expect(page.getByText('We’ll be right back')).toBeVisible();
+    await expect(page.getByText('Back at noon.')).toBeVisible();
+    // Back does nothing on the maintenance screen.
+    await page.goBack();
+    await expect(page.getByText('We’ll be right back')).toBeVisible();
+
+    await page.goto('/');
+    await expect(page.getByText('Update Required')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Update Now' })).toBeEnabled();
+  });
+
+  test('the optional update is offered once per 24 hours', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-21T09:00:00Z') });
+    await control('state', { versionCheck: { verdict: 'optional', message: 'Version 1.1 brings dark charts.' } });
+    await page.goto('/');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByText('Update Available')).toBeVisible();
+    await expect(dialog.getByText('Version 1.1 brings dark charts.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // Within the day: no dialog.
+    await page.clock.setSystemTime(new Date('2026-12-22T08:59:00Z'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // A day after it closed: offered again.
+    await page.clock.setSystemTime(new Date('2026-12-22T09:05:00Z'));
+    await page.goto('/');
+    await expect(page.locator('ion-alert').getByText('Update Available')).toBeVisible();
+  });
+});
+
+test('a 401 on a signed-in call sends the owner to the login screen', async ({ page, problems }) => {
+  problems.allow('401 (Unauthorized)');
+  await openSignedIn(page, '/dashboard');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  // The session ends on the server; the next call the app makes is refused.
+  await control('script', { method: 'GET', path: '/api/ui-app/v1/auth/me', replies: [{ status: 401, body: { success: false, message: 'Unauthorized' } }] });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+});
