@@ -3,7 +3,10 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 
-Object.defineProperty(window, 'matchMedia', {
+// The stand-in site's tests run in plain Node, without a window.
+const hasWindow = typeof window !== 'undefined';
+
+if (hasWindow) Object.defineProperty(window, 'matchMedia', {
   writable: true,
   value: vi.fn().mockImplementation((q: string) => ({
     matches: false,
@@ -17,7 +20,7 @@ Object.defineProperty(window, 'matchMedia', {
   })),
 });
 
-setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+if (hasWindow) setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
 
 afterEach(() => cleanup());
 
