@@ -168,6 +168,19 @@ describe('ImageCache', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
+  it('opens the index ahead of time without failing when SQLite is broken', async () => {
+    const warn = vi.spyOn(AppLogger, 'warning').mockImplementation(() => {});
+    const r = await rig();
+    await r.cache.prepare();
+    expect(r.db.statements.some((s) => s.sql.startsWith('CREATE TABLE'))).toBe(true);
+
+    const broken = await rig();
+    broken.db.failing = true;
+    await expect(broken.cache.prepare()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    await expect(broken.cache.acquire(A)).resolves.toMatchObject({ fromDisk: false });
+  });
+
   it('goes to the network when the disk lookup does not answer in time', async () => {
     const hanging = {
       find: () => new Promise<never>(() => {}),

@@ -178,6 +178,8 @@ export const webImageFetcher: ImageFetcher = async (url) => {
     method: 'GET',
     credentials: 'omit',
     redirect: 'follow',
+    // The disk cache below is the one cache: the browser's own would only hold a second copy.
+    cache: 'no-store',
     signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
   });
   const contentType = res.headers.get('content-type') ?? '';
@@ -288,7 +290,9 @@ export class ImageCache {
       create: (blob) => URL.createObjectURL(blob),
       revoke: (url) => URL.revokeObjectURL(url),
     };
-    this.diskBudgetMs = options.diskBudgetMs ?? 2_000;
+    // Opening SQLite in a browser that is still starting the app took up to
+    // 1.7 s in trials; past this the picture is downloaded rather than waited for.
+    this.diskBudgetMs = options.diskBudgetMs ?? 5_000;
   }
 
   /**
@@ -328,6 +332,16 @@ export class ImageCache {
         this.objectUrls.revoke(held.src);
       },
     };
+  }
+
+  /**
+   * Opens the index ahead of the first picture (starting SQLite costs a few
+   * hundred ms in a browser). Never fails: trouble only turns the cache off.
+   */
+  async prepare(): Promise<void> {
+    const index = this.index();
+    if (!index) return;
+    await this.indexCall(() => index.find('0')).catch((err: unknown) => this.warnOnce('image cache did not open', err));
   }
 
   /** Resolves once the writes and clean-ups started so far have finished (for tests). */

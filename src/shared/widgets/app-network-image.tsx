@@ -28,9 +28,6 @@ function cssLength(value: BoxLength | undefined, fallback: string): string | num
   return value;
 }
 
-// Only outside release builds: the figure is read by the end-to-end tests.
-const measureHits = import.meta.env.MODE !== 'production';
-
 /**
  * One server image in a fixed box: a shimmer while it loads, a quiet
  * placeholder box when there is none or it failed. A failed image tries again
@@ -79,7 +76,7 @@ export function AppNetworkImage({
   };
   const onLoad = () => {
     setLoadedSrc(image.src);
-    if (measureHits && image.fromDisk) performance.measure('image-cache-hit', { start: image.startedAt });
+    image.noteShown();
   };
 
   return (

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createAnimation, IonIcon, IonModal, IonSpinner, type Animation } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { imageCache } from '@/core/utils/image-cache';
 import { ImageUrlHelper } from '@/core/utils/image-url-helper';
 import { useCachedImage } from '@/shared/widgets/use-cached-image';
 
@@ -56,7 +57,10 @@ function FullscreenImagePage({ address, onClose }: { address: string; onClose: (
                 src={image.src}
                 alt=""
                 draggable={false}
-                onLoad={() => setLoadedSrc(image.src)}
+                onLoad={() => {
+                  setLoadedSrc(image.src);
+                  image.noteShown();
+                }}
                 onError={image.markFailed}
                 style={{ width: '100%', height: '100%', objectFit: 'contain', opacity: loaded ? 1 : 0 }}
               />
@@ -139,4 +143,10 @@ export function openImageFullscreen(url: string | null | undefined): void {
     }, 0);
   };
   root.render(<FullscreenImageModal address={address} onGone={unmount} />);
+}
+
+// The end-to-end tests open the viewer directly, as a screen's tap would, and
+// wait for the cache's background writes before a reload.
+if (import.meta.env.MODE === 'e2e') {
+  Object.assign(window, { __openImageFullscreen: openImageFullscreen, __imageCacheSettled: () => imageCache().settled() });
 }

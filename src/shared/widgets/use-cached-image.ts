@@ -11,7 +11,12 @@ export interface CachedImage {
   startedAt: number;
   /** For an `<img>` that could not decode what was loaded. */
   markFailed(): void;
+  /** For the `<img>`'s load event: records what a disk hit cost, outside release builds. */
+  noteShown(): void;
 }
+
+// Read by the end-to-end tests; release builds keep no timing entries.
+const measureHits = import.meta.env.MODE !== 'production';
 
 interface State {
   address: string;
@@ -57,11 +62,15 @@ export function useCachedImage(address: string | null): CachedImage {
   }, [address]);
 
   const current = state && state.address === address ? state : null;
+  const noteShown = () => {
+    if (measureHits && current?.fromDisk) performance.measure('image-cache-hit', { start: current.startedAt });
+  };
   return {
     src: current?.src ?? null,
     failed: current?.failed ?? false,
     fromDisk: current?.fromDisk ?? false,
     startedAt: current?.startedAt ?? 0,
     markFailed,
+    noteShown,
   };
 }
