@@ -5,6 +5,7 @@ import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
 import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
+import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 
 const router = createAppRouter(routeTable);
 
@@ -18,7 +19,7 @@ function build(location: string, extra?: unknown): { pattern: string; branch: nu
 
 describe('route table', () => {
   it.each([
-    ['/', '/', null, 'Splash', undefined],
+    ['/', '/', null, SplashScreen, undefined],
     ['/login', '/login', null, 'Login', undefined],
     ['/forgot-password', '/forgot-password', null, 'Forgot Password', undefined],
     ['/log-viewer', '/log-viewer', null, 'Log Viewer', undefined],
@@ -52,14 +53,23 @@ describe('route table', () => {
     ['/blog/write?id=x', '/blog/write', 2, 'Blog Editor', { id: undefined }],
     ['/blog/12', '/blog/:id', 2, 'Blog Post', { id: 12 }],
     ['/profile', '/profile', 3, 'Profile', undefined],
-  ])('%s → %s in branch %s builds %s with %o', (location, pattern, branch, title, args) => {
-    const got = build(location);
-    expect(got.pattern).toBe(pattern);
-    expect(got.branch).toBe(branch);
-    expect(got.element.type).toBe(PlaceholderScreen);
-    expect(got.element.props.title).toBe(title);
-    expect(got.element.props.args).toEqual(args);
-  });
+  ] as Array<[string, string, number | null, string | ((...a: never[]) => unknown), Record<string, unknown> | undefined]>)(
+    '%s → %s in branch %s builds %s with %o',
+    (location, pattern, branch, screen, args) => {
+      const got = build(location);
+      expect(got.pattern).toBe(pattern);
+      expect(got.branch).toBe(branch);
+      // A screen that has landed is built as itself; the others are still titled placeholders.
+      if (typeof screen === 'function') {
+        expect(got.element.type).toBe(screen);
+        if (args) expect(got.element.props).toMatchObject(args);
+        return;
+      }
+      expect(got.element.type).toBe(PlaceholderScreen);
+      expect(got.element.props.title).toBe(screen);
+      expect(got.element.props.args).toEqual(args);
+    },
+  );
 
   it.each(['/blog/abc', '/products/1e3', '/projects/-4', '/inbox/99999999999999999999'])(
     'a detail id that is no whole number (%s) shows not-found in its branch',
