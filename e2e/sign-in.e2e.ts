@@ -1,0 +1,137 @@
+import type { Locator, Page } from '@playwright/test';
+import { control, expect, test } from './fixtures';
+
+// The stand-in site's one owner account and the code it "mails" for every recovery request.
+const demoOwner = {
+  domainKey: 'demo-studio',
+  email: 'owner@wexora.test',
+  password: 'Wexora-demo-2026',
+  otpCode: '123456',
+} as const;
+
+/** The shown page of a location: pages that are leaving may still be in the DOM. */
+const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
+
+const button = (scope: Locator, name: string | RegExp) => scope.locator('ion-button', { hasText: name });
+
+async function openLogin(page: Page): Promise<Locator> {
+  // Without a stored token the splash lands here.
+  await page.goto('/');
+  const login = pageAt(page, '/login');
+  await expect(login.getByText('Sign in', { exact: true })).toBeVisible();
+  return login;
+}
+
+async function fillLogin(login: Locator, password: string): Promise<void> {
+  await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
+  await login.getByLabel('Email *').fill(demoOwner.email);
+  await login.getByLabel('Password *').fill(password);
+}
+
+async function expectFieldsKept(login: Locator, password: string): Promise<void> {
+  await expect(login.getByLabel('Domain Key *')).toHaveValue(demoOwner.domainKey);
+  await expect(login.getByLabel('Email *')).toHaveValue(demoOwner.email);
+  await expect(login.getByLabel('Password *')).toHaveValue(password);
+}
+
+test('a wrong password is refused with a toast and the form stays as typed', async ({ page, problems }) => {
+  // The browser logs the refused request itself.
+  problems.allow('401');
+  const login = await openLogin(page);
+  await fillLogin(login, 'not-the-password');
+  await button(login, 'Login').click();
+
+  await expect(page.getByText('Login failed')).toBeVisible();
+  await expect(page.getByText('Invalid email, domain key, or password.')).toBeVisible();
+  await expectFieldsKept(login, 'not-the-password');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(button(login, 'Login')).not.toHaveAttribute('disabled');
+});
+
+test('a rejected form marks the fields the site names', async ({ page, problems }) => {
+  problems.allow('400');
+  await control('script', {
+    method: 'POST',
+    path: 'auth/login',
+    replies: [
+      {
+        status: 400,
+        body: { success: false, message: 'Validation failed', errors: { domainKey: 'Unknown site', password: 'Password was rejected' } },
+      },
+    ],
+  });
+  const login = await openLogin(page);
+  await fillLogin(login, demoOwner.password);
+  await button(login, 'Login').click();
+
+  await expect(page.getByText('Invalid input')).toBeVisible();
+  await expect(page.getByText('Please correct the highlighted fields.')).toBeVisible();
+  await expect(login.getByText('Unknown site')).toBeVisible();
+  await expect(login.getByText('Password was rejected')).toBeVisible();
+  await expect(login.getByLabel('Email *')).toHaveAttribute('aria-invalid', 'false');
+  await expect(login.getByLabel('Domain Key *')).toHaveAttribute('aria-invalid', 'true');
+  await expectFieldsKept(login, demoOwner.password);
+});
+
+test('too many attempts hold the button for 60 s', async ({ page, problems }) => {
+  problems.allow('429');
+  await page.clock.install();
+  await control('script', {
+    method: 'POST',
+    path: 'auth/login',
+    replies: [{ status: 429, body: { success: false, message: 'Too many login attempts. Please try again in a minute.' } }],
+  });
+  const login = await openLogin(page);
+  await fillLogin(login, demoOwner.password);
+  await button(login, 'Login').click();
+
+  await expect(page.getByText('Too many attempts')).toBeVisible();
+  await expect(page.getByText('Please wait before trying again.')).toBeVisible();
+  await expect(button(login, 'Wait 60s')).toHaveAttribute('disabled');
+
+  await page.clock.runFor(1000);
+  await expect(button(login, 'Wait 59s')).toBeVisible();
+  // The keyboard's submit action is held back too.
+  await login.getByLabel('Password *').press('Enter');
+  await page.clock.runFor(59_000);
+  await expect(button(login, /^Login$/)).toBeVisible();
+  await expect(button(login, /^Login$/)).not.toHaveAttribute('disabled');
+  const sent = (await control('journal?method=POST&path=auth/login')) as unknown[];
+  expect(sent).toHaveLength(1);
+});
+
+test('a forgotten password is replaced through the e-mailed code, and the new one signs in', async ({ page }) => {
+  const newPassword = ' Fresh-pass-2026 ';
+  const login = await openLogin(page);
+  await button(login, 'Forgot password?').click();
+
+  const forgot = pageAt(page, '/forgot-password');
+  await expect(forgot.getByText('Reset your password')).toBeVisible();
+  await forgot.getByLabel('Email *').fill(demoOwner.email);
+  await forgot.getByLabel('Domain Key *').fill(` ${demoOwner.domainKey} `);
+  await button(forgot, 'Send OTP').click();
+  await expect(page.getByText('If the account exists, an OTP has been sent.')).toBeVisible();
+
+  const otp = pageAt(page, '/otp-verify');
+  await expect(otp.getByText(`Sent to ${demoOwner.email}`)).toBeVisible();
+  await expect(otp.getByText(/^Expires in (30:00|29:5\d)$/)).toBeVisible();
+  await expect(button(otp, 'Resend OTP')).toHaveAttribute('disabled');
+  // The sixth digit sends the code without a tap on Verify.
+  await otp.getByLabel('One-time code').pressSequentially(demoOwner.otpCode);
+
+  const reset = pageAt(page, '/reset-password');
+  await expect(reset.getByText('Choose a new password')).toBeVisible();
+  await reset.getByLabel('New password *').fill(newPassword);
+  await reset.getByLabel('Confirm password *').fill(newPassword);
+  await button(reset, 'Reset password').click();
+  await expect(page.getByText('You can now sign in with the new password.')).toBeVisible();
+
+  const again = pageAt(page, '/login');
+  await expect(again.getByText('Sign in', { exact: true })).toBeVisible();
+  await fillLogin(again, newPassword);
+  await again.getByLabel('Password *').press('Enter');
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  const [verify] = (await control('journal?method=POST&path=auth/verify-otp')) as { body: unknown }[];
+  expect(verify?.body).toEqual({ email: demoOwner.email, domainKey: demoOwner.domainKey, otp: demoOwner.otpCode });
+});
