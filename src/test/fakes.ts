@@ -4,6 +4,8 @@ import type { AppDirectory, DirEntry, FileRef, FileStat, FilesystemPort } from '
 import type { AppInfo, DeviceInfo, DevicePort, StorageAccess } from '@/platform/device-port';
 import type { DebugConsole } from '@/platform/debug-console';
 import type { ImagePickerPort, ImageSource } from '@/platform/image-picker-port';
+import type { ClipboardPort } from '@/platform/clipboard-port';
+import type { ShareFileRequest, ShareOutcome, SharePort } from '@/platform/share-port';
 import type { Database as SqliteDatabase } from '@sqlite.org/sqlite-wasm';
 
 /** In-memory secret store; `behaviour` makes the next calls hang or fail. */
@@ -214,6 +216,35 @@ export class FakeImagePicker implements ImagePickerPort {
   async pickImage(source: ImageSource) {
     this.calls.push(source);
     const next = this.answers.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** Clipboard that keeps every text written; `failing` makes the next writes reject. */
+export class FakeClipboard implements ClipboardPort {
+  readonly writes: string[] = [];
+  failing: Error | null = null;
+  async writeText(text: string) {
+    if (this.failing) throw this.failing;
+    this.writes.push(text);
+  }
+  /** The clipboard's current text; undefined before any write. */
+  get text(): string | undefined {
+    return this.writes.at(-1);
+  }
+}
+
+/**
+ * Share sheet that answers from a queue: an outcome or an error (the platform failed).
+ * An empty queue answers "shared".
+ */
+export class FakeShare implements SharePort {
+  readonly requests: ShareFileRequest[] = [];
+  readonly answers: (ShareOutcome | Error)[] = [];
+  async shareFile(request: ShareFileRequest) {
+    this.requests.push(request);
+    const next = this.answers.shift() ?? 'shared';
     if (next instanceof Error) throw next;
     return next;
   }
