@@ -56,10 +56,10 @@ const CONNECTION_CODES = new Set([
  * - any failure that carries a response (a status outside 2xx, a body that
  *   would not parse) → badResponse;
  * - ETIMEDOUT, or ECONNABORTED other than the browser's "Request aborted":
- *   axios has one time-out for the whole call and cannot tell which phase
- *   ran out, so → receiveTimeout; only an operating-system "connect ETIMEDOUT"
- *   (Node) is known to be → connectionTimeout. sendTimeout is never produced;
- *   the kind exists so report texts can name it;
+ *   the REST client's transfer limits name their phase in the message
+ *   ("connect timeout of …", "send timeout of …", "receive timeout of …"), and
+ *   an operating-system "connect ETIMEDOUT" (Node) is a connect time-out too;
+ *   any other time-out → receiveTimeout;
  * - ERR_NETWORK (offline, refused, DNS, CORS, a certificate the WebView
  *   rejects), the other socket codes and the aborted XHR → connectionError;
  * - anything else (a bad option, an invalid URL, a non-axios error) → unknown.
@@ -75,6 +75,7 @@ export function classifyAxiosError(error: unknown): AxiosFailure {
   if (code === 'ETIMEDOUT' || code === 'ECONNABORTED') {
     if (code === 'ECONNABORTED' && message === 'Request aborted') return { kind: 'connectionError', message };
     if (message?.startsWith('connect ')) return { kind: 'connectionTimeout', message };
+    if (message?.startsWith('send ')) return { kind: 'sendTimeout', message };
     return { kind: 'receiveTimeout', message };
   }
   if (CONNECTION_CODES.has(code)) return { kind: 'connectionError', message };
