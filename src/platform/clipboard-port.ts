@@ -29,6 +29,7 @@ function copyWithTextarea(text: string): void {
   const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   document.body.appendChild(area);
   try {
+    area.focus({ preventScroll: true });
     area.select();
     area.setSelectionRange(0, text.length);
     // execCommand is deprecated but still the only copy path outside a secure context.
