@@ -42,6 +42,9 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION_NAME__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
       __APP_BUILD_NUMBER__: JSON.stringify(env.VITE_APP_BUILD_NUMBER ?? '1'),
     },
+    // SQLite's WebAssembly build runs in a module worker and must not be pre-bundled.
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {

@@ -6,6 +6,8 @@ import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
 import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
+import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
 
 const router = createAppRouter(routeTable);
 
@@ -20,8 +22,8 @@ function build(location: string, extra?: unknown): { pattern: string; branch: nu
 describe('route table', () => {
   it.each([
     ['/', '/', null, SplashScreen, undefined],
-    ['/login', '/login', null, 'Login', undefined],
-    ['/forgot-password', '/forgot-password', null, 'Forgot Password', undefined],
+    ['/login', '/login', null, LoginScreen, undefined],
+    ['/forgot-password', '/forgot-password', null, ForgotPasswordScreen, undefined],
     ['/log-viewer', '/log-viewer', null, 'Log Viewer', undefined],
     ['/dashboard', '/dashboard', 0, 'Dashboard', undefined],
     ['/analytics', '/analytics', 0, 'Analytics', undefined],
@@ -100,7 +102,7 @@ describe('route table', () => {
     ['a text', 'o@site.test', { email: '', domainKey: '' }],
     ['a list', ['o@site.test'], { email: '', domainKey: '' }],
   ])('/otp-verify with %s', (_label, extra, args) => {
-    expect(build('/otp-verify', extra).element.props.args).toEqual(args);
+    expect(build('/otp-verify', extra).element.props).toEqual(args);
   });
 
   it.each([
@@ -108,7 +110,7 @@ describe('route table', () => {
     ['no extra', undefined, ''],
     ['a map', { resetTicket: 'ticket-1' }, ''],
   ])('/reset-password with %s', (_label, extra, ticket) => {
-    expect(build('/reset-password', extra).element.props.args).toEqual({ resetTicket: ticket });
+    expect(build('/reset-password', extra).element.props).toEqual({ resetTicket: ticket });
   });
 
   it.each([

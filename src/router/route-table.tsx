@@ -3,6 +3,10 @@ import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
 import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
 import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
+import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
+import { OtpScreen } from '@/features/auth/presentation/screens/otp-screen';
+import { ResetPasswordScreen } from '@/features/auth/presentation/screens/reset-password-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
@@ -65,8 +69,8 @@ const placeholder = (title: string, args?: Record<string, string | number | unde
 
 // Screens without arguments are built once and shown again as the same element.
 const splash = <SplashScreen />;
-const login = placeholder('Login');
-const forgotPassword = placeholder('Forgot Password', undefined, back);
+const login = <LoginScreen />;
+const forgotPassword = <ForgotPasswordScreen />;
 const logViewer = placeholder('Log Viewer', undefined, back);
 const dashboard = placeholder('Dashboard');
 const analytics = placeholder('Analytics', undefined, back);
@@ -99,8 +103,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/', null, () => splash),
   route('/login', null, () => login),
   route('/forgot-password', null, () => forgotPassword),
-  route('/otp-verify', null, (s) => placeholder('OTP Verification', otpArgs(s.extra), back)),
-  route('/reset-password', null, (s) => placeholder('Reset Password', { resetTicket: textOr(s.extra, '') }, back)),
+  route('/otp-verify', null, (s) => <OtpScreen {...otpArgs(s.extra)} />),
+  route('/reset-password', null, (s) => <ResetPasswordScreen resetTicket={textOr(s.extra, '')} />),
 
   route('/dashboard', HOME, () => dashboard),
   route('/analytics', HOME, () => analytics),

@@ -1,9 +1,7 @@
-import { useMemo } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
-import { AuthRepository } from '@/core/data/auth-repository';
+import type { AuthRepository } from '@/core/data/auth-repository';
 import type { UserDto } from '@/core/data/models/user-dto';
 import { AppLogger } from '@/core/logger/app-logger';
-import { useApiClient } from '@/core/network/api-client-provider';
 import { ApiException } from '@/core/network/api-exception';
 import { SecureStorage } from '@/core/utils/secure-storage';
 
@@ -211,10 +209,4 @@ export function useAuth(): AuthStoreState;
 export function useAuth<T>(selector: (state: AuthStoreState) => T): T;
 export function useAuth<T>(selector?: (state: AuthStoreState) => T): T | AuthStoreState {
   return useStore<AuthNotifier, T | AuthStoreState>(authProvider, selector ?? ((s) => s));
-}
-
-/** The sign-in endpoints for the password recovery screens, around the app's `ApiClient`. */
-export function useAuthRepository(): AuthRepository {
-  const client = useApiClient();
-  return useMemo(() => new AuthRepository(client), [client]);
 }
