@@ -1,0 +1,441 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { createAnimation, IonIcon, IonModal, IonSpinner, IonToggle, type Animation } from '@ionic/react';
+import {
+  barChartOutline,
+  bagHandleOutline,
+  briefcase,
+  briefcaseOutline,
+  bulbOutline,
+  chatbubbleEllipsesOutline,
+  chatbubbleOutline,
+  close,
+  documentOutline,
+  folderOutline,
+  homeOutline,
+  idCardOutline,
+  imagesOutline,
+  link,
+  logOutOutline,
+  mailOutline,
+  moon,
+  newspaperOutline,
+  notificationsOutline,
+  personOutline,
+  schoolOutline,
+  settingsOutline,
+  starOutline,
+  sunny,
+} from 'ionicons/icons';
+import { createStore, useStore } from 'zustand';
+import type { UserDto } from '@/core/data/models/user-dto';
+import { ImageUrlHelper } from '@/core/utils/image-url-helper';
+import { appRouter } from '@/router/app-router';
+import { authProvider, useAuth } from '@/shared/providers/auth-store';
+import { BrandColors, useBrandColors } from '@/shared/providers/brand-colors';
+import { resolveBrightness, themeModeProvider, useBrightness } from '@/shared/providers/theme-mode';
+import { useCachedImage } from '@/shared/widgets/use-cached-image';
+import '@/shared/widgets/app-drawer.css';
+
+// --- Opening and closing, callable from any code.
+
+interface DrawerRequest {
+  readonly id: number;
+  /** The root page shown when the drawer opened: the drawer belongs to it. */
+  readonly rootKey: string | undefined;
+  /** The same without its query: what the items are matched against. */
+  readonly location: string;
+  readonly closed: Promise<void>;
+  readonly resolve: () => void;
+}
+
+const drawerStore = createStore<{ request: DrawerRequest | null }>()(() => ({ request: null }));
+let lastRequestId = 0;
+
+/** A location without its query and fragment: "/blog/write?id=3" is "/blog/write". */
+export function matchedLocation(location: string): string {
+  const cut = location.search(/[?#]/);
+  const path = cut >= 0 ? location.slice(0, cut) : location;
+  return path === '' ? '/' : path;
+}
+
+/**
+ * Opens the navigation drawer over the shown screen (the menu button of the list screens,
+ * the dashboard, analytics, profile and settings). Resolves when the drawer has closed;
+ * while it is open, another call gives the same promise and opens nothing more.
+ * Needs `AppDrawerHost` mounted once beside the router.
+ */
+export function showAppDrawer(): Promise<void> {
+  const open = drawerStore.getState().request;
+  if (open) return open.closed;
+  let resolve!: () => void;
+  const closed = new Promise<void>((r) => {
+    resolve = r;
+  });
+  const rootKey = appRouter.snapshot().root.at(-1)?.key;
+  drawerStore.setState({ request: { id: ++lastRequestId, rootKey, location: matchedLocation(appRouter.location), closed, resolve } });
+  return closed;
+}
+
+// --- What the drawer shows.
+
+/** An item is active on its own path and on every path below it, never on a longer name. */
+export function isDrawerItemActive(location: string, path: string): boolean {
+  return location === path || location.startsWith(`${path}/`);
+}
+
+/**
+ * Up to two capitals from the owner's name, "U" without a user or a name. Each piece
+ * between single blanks gives its first character (a whole code point, so an emoji or an
+ * accented letter is never cut in half); two blanks in a row give an empty piece, which
+ * takes its place in the count.
+ */
+export function avatarInitials(user: UserDto | null): string {
+  if (!user || user.fullName === '') return 'U';
+  const pieces = user.fullName.normalize('NFC').trim().split(' ');
+  const initials = pieces
+    .slice(0, 2)
+    .map((piece) => Array.from(piece)[0] ?? '')
+    .join('')
+    .toUpperCase();
+  // A name of blanks only has no letter to show; an empty circle would look broken.
+  return initials === '' ? 'U' : initials;
+}
+
+interface DrawerItemDef {
+  readonly icon: string;
+  readonly label: string;
+  readonly path: string;
+}
+
+interface DrawerSection {
+  readonly title: string;
+  readonly items: readonly DrawerItemDef[];
+}
+
+const sections: readonly DrawerSection[] = [
+  {
+    title: 'Overview',
+    items: [
+      { icon: homeOutline, label: 'Dashboard', path: '/dashboard' },
+      { icon: barChartOutline, label: 'Analytics', path: '/analytics' },
+    ],
+  },
+  {
+    title: 'Content',
+    items: [
+      { icon: personOutline, label: 'Profile', path: '/profile' },
+      { icon: schoolOutline, label: 'Education', path: '/education' },
+      { icon: briefcaseOutline, label: 'Work Experience', path: '/work-experience' },
+      { icon: idCardOutline, label: 'Certifications', path: '/certifications' },
+      { icon: bulbOutline, label: 'Skills', path: '/skills' },
+      { icon: folderOutline, label: 'Projects', path: '/projects' },
+      { icon: newspaperOutline, label: 'Blog', path: '/blog' },
+      { icon: imagesOutline, label: 'Gallery', path: '/gallery' },
+      { icon: chatbubbleEllipsesOutline, label: 'Testimonials', path: '/testimonials' },
+      { icon: documentOutline, label: 'Resume', path: '/resume' },
+    ],
+  },
+  {
+    title: 'Commerce',
+    items: [
+      { icon: bagHandleOutline, label: 'Products', path: '/products' },
+      { icon: notificationsOutline, label: 'Services', path: '/services' },
+    ],
+  },
+  {
+    title: 'Community',
+    items: [
+      { icon: starOutline, label: 'Reviews', path: '/reviews' },
+      { icon: chatbubbleOutline, label: 'Comments', path: '/comments' },
+      { icon: mailOutline, label: 'Inbox', path: '/inbox' },
+    ],
+  },
+  { title: 'System', items: [{ icon: settingsOutline, label: 'Settings', path: '/settings' }] },
+];
+
+/** An ARGB colour with its alpha replaced (0-255), as CSS. */
+function withAlpha(argb: number, alpha: number): string {
+  return BrandColors.toCss((((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+// --- The sheet: slides in from the left over a dimmed page.
+
+const SLIDE_MS = 250;
+
+function slide(direction: 'in' | 'out') {
+  return (baseEl: HTMLElement): Animation => {
+    const root = baseEl.shadowRoot ?? baseEl;
+    const [from, to] = direction === 'in' ? ['translateX(-100%)', 'translateX(0)'] : ['translateX(0)', 'translateX(-100%)'];
+    const backdrop = createAnimation()
+      .addElement(root.querySelector('ion-backdrop') ?? baseEl)
+      .fromTo('opacity', direction === 'in' ? '0.01' : 'var(--backdrop-opacity)', direction === 'in' ? 'var(--backdrop-opacity)' : '0')
+      .beforeStyles({ 'pointer-events': 'none' })
+      .afterClearStyles(['pointer-events']);
+    const wrapper = createAnimation()
+      .addElement(root.querySelector('.modal-wrapper') ?? baseEl)
+      .beforeStyles({ opacity: '1' })
+      .fromTo('transform', from, to);
+    return createAnimation()
+      .addElement(baseEl)
+      .duration(SLIDE_MS)
+      .easing(direction === 'in' ? 'cubic-bezier(0.36,0.66,0.04,1)' : 'cubic-bezier(0.4,0,0.6,1)')
+      .addAnimation([backdrop, wrapper]);
+  };
+}
+
+const slideIn = slide('in');
+const slideOut = slide('out');
+
+/**
+ * The one drawer of the app: mount it once inside `IonApp`, beside the router, below the
+ * providers (the drawer reads the brand colours through the app's QueryClient).
+ */
+export function AppDrawerHost(): ReactElement {
+  const request = useStore(drawerStore, (s) => s.request);
+  const modal = useRef<HTMLIonModalElement>(null);
+  // True while signing out: the backdrop, back and the close button then leave the drawer open.
+  const held = useRef(false);
+
+  const canDismiss = useCallback(async () => !held.current, []);
+  const hold = useCallback((on: boolean) => {
+    held.current = on;
+  }, []);
+  const dismiss = useCallback(() => {
+    void modal.current?.dismiss();
+  }, []);
+  const navigate = useCallback(
+    (path: string) => {
+      dismiss();
+      void appRouter.go(path);
+    },
+    [dismiss],
+  );
+  const onDidDismiss = useCallback(() => {
+    held.current = false;
+    const closed = drawerStore.getState().request;
+    drawerStore.setState({ request: null });
+    closed?.resolve();
+  }, []);
+
+  // A top-level move made elsewhere while the drawer is open (a 401 sending the owner to
+  // the login) replaces the page the drawer was opened over, so the drawer goes with it.
+  useEffect(() => {
+    if (!request) return;
+    const check = () => {
+      if (!held.current && appRouter.snapshot().root.at(-1)?.key !== request.rootKey) dismiss();
+    };
+    return appRouter.subscribe(check);
+  }, [request, dismiss]);
+
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={request !== null}
+      canDismiss={canDismiss}
+      onDidDismiss={onDidDismiss}
+      enterAnimation={slideIn}
+      leaveAnimation={slideOut}
+      className="app-drawer-modal"
+      aria-label="Navigation drawer"
+    >
+      {request && <AppDrawer key={request.id} location={request.location} onNavigate={navigate} onClose={dismiss} hold={hold} />}
+    </IonModal>
+  );
+}
+
+interface AppDrawerProps {
+  location: string;
+  onNavigate: (path: string) => void;
+  onClose: () => void;
+  /** Keeps the drawer from being dismissed while true. */
+  hold: (on: boolean) => void;
+}
+
+function AppDrawer({ location, onNavigate, onClose, hold }: AppDrawerProps): ReactElement {
+  const user = useAuth((s) => s.user);
+  const brand = useBrandColors();
+  const [signingOut, setSigningOut] = useState(false);
+  const busy = useRef(false);
+
+  const navigate = (path: string) => {
+    if (!busy.current) onNavigate(path);
+  };
+
+  // The owner always ends on the login screen once the site has answered, whatever it
+  // answered: a drawer left behind over the app would leave them signed out inside it.
+  const doLogout = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    hold(true);
+    setSigningOut(true);
+    let failure: { error: unknown } | null = null;
+    try {
+      await authProvider.getState().logout();
+    } catch (error) {
+      failure = { error };
+    }
+    hold(false);
+    onClose();
+    void appRouter.go('/login');
+    // Not the owner's to handle: the app's error guard logs and reports it.
+    if (failure) throw failure.error;
+  };
+
+  return (
+    <div className="app-drawer">
+      <DrawerHeader user={user} brand={brand} closeDisabled={signingOut} onClose={onClose} />
+      <nav aria-label="Main menu" className="app-drawer__sections">
+        {sections.map((section) => (
+          <div key={section.title} role="group" aria-label={section.title} className="app-drawer__section">
+            <p className="app-drawer__section-title" aria-hidden="true">
+              {section.title.toUpperCase()}
+            </p>
+            {section.items.map((item) => (
+              <DrawerItem key={item.path} item={item} active={isDrawerItemActive(location, item.path)} onTap={navigate} />
+            ))}
+          </div>
+        ))}
+      </nav>
+      <div className="app-drawer__bottom">
+        <ThemeRow />
+        <button
+          type="button"
+          className="app-drawer__sign-out"
+          disabled={signingOut}
+          aria-label="Sign out"
+          aria-busy={signingOut || undefined}
+          onClick={() => void doLogout()}
+        >
+          {signingOut ? (
+            <IonSpinner name="circular" aria-hidden="true" className="app-drawer__spinner" />
+          ) : (
+            <>
+              <IonIcon icon={logOutOutline} aria-hidden="true" />
+              <span>Sign out</span>
+            </>
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function DrawerHeader({
+  user,
+  brand,
+  closeDisabled,
+  onClose,
+}: {
+  user: UserDto | null;
+  brand: BrandColors;
+  closeDisabled: boolean;
+  onClose: () => void;
+}): ReactElement {
+  const primary = BrandColors.toCss(brand.primary);
+  const style: CSSProperties = {
+    background: `linear-gradient(160deg, ${withAlpha(brand.primary, 55)} 0%, ${withAlpha(brand.secondary, 22)} 45%, var(--app-card) 100%)`,
+  };
+  const designation = user?.designation ?? '';
+  return (
+    <header className="app-drawer__header" style={style}>
+      <div className="app-drawer__close-row">
+        <button type="button" className="app-drawer__close" aria-label="Close menu" disabled={closeDisabled} onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <DrawerAvatar user={user} brand={brand} />
+      <p className="app-drawer__name">{user ? user.fullName : 'Admin'}</p>
+      {designation !== '' && (
+        <p className="app-drawer__designation">
+          <IonIcon icon={briefcase} aria-hidden="true" style={{ color: primary }} />
+          <span>{designation}</span>
+        </p>
+      )}
+      {user && user.domainKey !== '' && (
+        <p
+          className="app-drawer__domain"
+          style={{ background: withAlpha(brand.primary, 18), borderColor: withAlpha(brand.primary, 55), color: primary }}
+        >
+          <IonIcon icon={link} aria-hidden="true" />
+          <span>{user.domainKey}</span>
+        </p>
+      )}
+    </header>
+  );
+}
+
+function DrawerAvatar({ user, brand }: { user: UserDto | null; brand: BrandColors }): ReactElement {
+  const address = ImageUrlHelper.resolve(user?.profileImageUrl);
+  const image = useCachedImage(address);
+  const style: CSSProperties = {
+    background: `linear-gradient(135deg, ${BrandColors.toCss(brand.primary)}, ${BrandColors.toCss(brand.secondary)})`,
+    boxShadow: `0 5px 16px ${withAlpha(brand.primary, 80)}`,
+  };
+  let picture: ReactElement | null;
+  if (!address || image.failed) picture = <AvatarFallback initials={avatarInitials(user)} brand={brand} />;
+  // Nothing in the ring while the picture is on its way.
+  else if (image.src) picture = <img className="app-drawer__photo" src={image.src} alt="" draggable={false} onError={image.markFailed} />;
+  else picture = null;
+  return (
+    <div className="app-drawer__avatar" style={style}>
+      <div className="app-drawer__avatar-ring">{picture}</div>
+    </div>
+  );
+}
+
+function AvatarFallback({ initials, brand }: { initials: string; brand: BrandColors }): ReactElement {
+  return (
+    <div
+      className="app-drawer__initials"
+      data-testid="avatar-initials"
+      style={{ background: withAlpha(brand.primary, 28), color: BrandColors.toCss(brand.primary) }}
+    >
+      {initials}
+    </div>
+  );
+}
+
+function DrawerItem({ item, active, onTap }: { item: DrawerItemDef; active: boolean; onTap: (path: string) => void }): ReactElement {
+  return (
+    <button
+      type="button"
+      className={active ? 'app-drawer__item app-drawer__item--active' : 'app-drawer__item'}
+      aria-current={active ? 'page' : undefined}
+      onClick={() => onTap(item.path)}
+    >
+      <IonIcon icon={item.icon} aria-hidden="true" className="app-drawer__item-icon" />
+      <span className="app-drawer__item-label">{item.label}</span>
+      {active && <span className="app-drawer__item-dot" aria-hidden="true" />}
+    </button>
+  );
+}
+
+function ThemeRow(): ReactElement {
+  const dark = useBrightness() === 'dark';
+  const toggle = useRef<HTMLIonToggleElement>(null);
+  // The switch shows the store, never its own idea of the state, so the element is driven
+  // directly: its wrapper sets props and listeners only once mounted in a browser.
+  useLayoutEffect(() => {
+    if (toggle.current) toggle.current.checked = dark;
+  });
+  useEffect(() => {
+    const el = toggle.current;
+    if (!el) return;
+    const onChange = () => {
+      // The switch only asks for the other mode. From system on a dark platform a tap
+      // stores dark and the switch must stay on, though it has just flipped itself off
+      // and nothing re-renders: put it back to what the store now says.
+      void themeModeProvider.getState().toggle();
+      el.checked = resolveBrightness(themeModeProvider.getState().mode) === 'dark';
+    };
+    el.addEventListener('ionChange', onChange);
+    return () => el.removeEventListener('ionChange', onChange);
+  }, []);
+  return (
+    <div className="app-drawer__theme">
+      <IonIcon icon={dark ? moon : sunny} aria-hidden="true" className="app-drawer__theme-icon" style={{ color: dark ? '#facc15' : undefined }} />
+      <span className="app-drawer__theme-label">{dark ? 'Dark mode' : 'Light mode'}</span>
+      <IonToggle ref={toggle} className="app-drawer__theme-toggle" aria-label="Dark mode" />
+    </div>
+  );
+}
