@@ -66,30 +66,32 @@ export function forceUpdateArgs(extra: unknown): { message?: string; apkUrl?: st
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
   <PlaceholderScreen title={title} args={args} onBack={onBack} />
 );
+// The list screens, the dashboard, analytics, profile and settings open the drawer from their menu button.
+const drawerPlaceholder = (title: string) => <PlaceholderScreen title={title} drawer />;
 
 // Screens without arguments are built once and shown again as the same element.
 const splash = <SplashScreen />;
 const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordScreen />;
 const logViewer = placeholder('Log Viewer', undefined, back);
-const dashboard = placeholder('Dashboard');
-const analytics = placeholder('Analytics', undefined, back);
-const settings = placeholder('Settings', undefined, back);
-const skills = placeholder('Skills', undefined, back);
-const education = placeholder('Education', undefined, back);
-const certifications = placeholder('Certifications', undefined, back);
-const workExperience = placeholder('Work Experience', undefined, back);
-const testimonials = placeholder('Testimonials', undefined, back);
-const projects = placeholder('Projects', undefined, back);
-const gallery = placeholder('Gallery', undefined, back);
-const resume = placeholder('Resume', undefined, back);
-const reviews = placeholder('Reviews', undefined, back);
-const comments = placeholder('Comments', undefined, back);
-const inbox = placeholder('Inbox', undefined, back);
-const products = placeholder('Products');
-const services = placeholder('Services', undefined, back);
-const blog = placeholder('Blog');
-const profile = placeholder('Profile');
+const dashboard = drawerPlaceholder('Dashboard');
+const analytics = drawerPlaceholder('Analytics');
+const settings = drawerPlaceholder('Settings');
+const skills = drawerPlaceholder('Skills');
+const education = drawerPlaceholder('Education');
+const certifications = drawerPlaceholder('Certifications');
+const workExperience = drawerPlaceholder('Work Experience');
+const testimonials = drawerPlaceholder('Testimonials');
+const projects = drawerPlaceholder('Projects');
+const gallery = drawerPlaceholder('Gallery');
+const resume = drawerPlaceholder('Resume');
+const reviews = drawerPlaceholder('Reviews');
+const comments = drawerPlaceholder('Comments');
+const inbox = drawerPlaceholder('Inbox');
+const products = drawerPlaceholder('Products');
+const services = drawerPlaceholder('Services');
+const blog = drawerPlaceholder('Blog');
+const profile = drawerPlaceholder('Profile');
 
 const route = (pattern: string, branch: number | null, build: (state: RouteState) => ReactElement): RouteDef => ({
   pattern,

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, menu } from 'ionicons/icons';
+import { showAppDrawer } from '@/shared/widgets/app-drawer';
 
 interface Props {
   title: string;
@@ -8,6 +9,8 @@ interface Props {
   args?: Readonly<Record<string, string | number | undefined>>;
   /** Shown as a back arrow when given. */
   onBack?: () => void;
+  /** A menu button that opens the drawer, as on the list screens; ignored when `onBack` is given. */
+  drawer?: boolean;
 }
 
 function formatArg(value: string | number | undefined): string {
@@ -16,18 +19,26 @@ function formatArg(value: string | number | undefined): string {
 }
 
 /** Stands in for a screen that is not built yet, showing what it would be given. */
-export function PlaceholderScreen({ title, args, onBack }: Props): ReactElement {
+export function PlaceholderScreen({ title, args, onBack, drawer = false }: Props): ReactElement {
   const entries = Object.entries(args ?? {});
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {onBack && (
+          {onBack ? (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={onBack}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
+          ) : (
+            drawer && (
+              <IonButtons slot="start">
+                <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
+                  <IonIcon slot="icon-only" icon={menu} />
+                </IonButton>
+              </IonButtons>
+            )
           )}
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
