@@ -1,5 +1,6 @@
-import { filesystemPort, type FileRef } from '@/platform/filesystem-port';
+import { filesystemPort, setFilesystemPort, type FileRef } from '@/platform/filesystem-port';
 import { DOWNLOAD_URL_LIFETIME_MS, isShareCancelled, webSharePort } from '@/platform/share-port';
+import { FakeFilesystem } from '@/test/fakes';
 
 const file: FileRef = { directory: 'data', path: 'logs/app_log_2025-03-09.txt' };
 const request = { file, subject: 'Wexora Manager — App Log' };
@@ -58,6 +59,34 @@ describe('webSharePort', () => {
     expect(shared.name).toBe('app_log_2025-03-09.txt');
     expect(shared.type).toBe('text/plain');
     expect(await shared.text()).toBe(text);
+  });
+
+  it('reads a text file as text: the browser file store hands written text back unchanged from a binary read', async () => {
+    class BrowserLikeStore extends FakeFilesystem {
+      override async readBytes(): Promise<Uint8Array<ArrayBuffer>> {
+        throw new Error('not valid base64');
+      }
+      override async readText(ref: FileRef) {
+        return this.text(ref.directory, ref.path) ?? '';
+      }
+    }
+    const store = new BrowserLikeStore();
+    setFilesystemPort(store);
+    await store.writeText(file, text);
+    const share = giveWebShare(async () => {});
+    await expect(webSharePort.shareFile(request)).resolves.toBe('shared');
+    expect(await share.mock.calls[0]![0].files![0]!.text()).toBe(text);
+  });
+
+  it('reads other files as bytes, unchanged', async () => {
+    const share = giveWebShare(async () => {});
+    const pdf: FileRef = { directory: 'cache', path: 'resume/resume_3.pdf' };
+    const bytes = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0xff, 0x00, 0xe2]);
+    await filesystemPort().writeBytes(pdf, bytes);
+    await webSharePort.shareFile({ file: pdf, subject: 'Resume' });
+    const shared = share.mock.calls[0]![0].files![0]!;
+    expect(shared.type).toBe('application/pdf');
+    expect(new Uint8Array(await shared.arrayBuffer())).toEqual(bytes);
   });
 
   it('answers "dismissed" when the owner closes the sheet', async () => {

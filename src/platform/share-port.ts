@@ -83,6 +83,16 @@ function downloadBytes(bytes: Uint8Array<ArrayBuffer>, name: string, type: strin
   }
 }
 
+/*
+ * The browser build of the file store keeps text written as text and hands it back
+ * unchanged on a binary read, so a text file (the log) is read as text.
+ */
+async function readForBrowser(file: FileRef, type: string): Promise<Uint8Array<ArrayBuffer>> {
+  const fs = filesystemPort();
+  if (type.startsWith('text/')) return new TextEncoder().encode(await fs.readText(file));
+  return new Uint8Array(await fs.readBytes(file));
+}
+
 function canShareFile(file: File): boolean {
   if (typeof navigator === 'undefined') return false;
   if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function') return false;
@@ -99,9 +109,9 @@ function canShareFile(file: File): boolean {
  */
 export const webSharePort: SharePort = {
   async shareFile({ file, subject, mimeType }) {
-    const bytes = new Uint8Array(await filesystemPort().readBytes(file));
     const name = fileNameOf(file.path);
     const type = mimeType ?? guessMediaType(name);
+    const bytes = await readForBrowser(file, type);
     const shared = new File([bytes], name, { type });
     if (canShareFile(shared)) {
       try {
