@@ -19,7 +19,7 @@ const featureZones = features.map((name) => ({
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report', 'bench/baseline/dist'] },
+  { ignores: ['dist', 'android', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report', 'bench/.out'] },
   js.configs.recommended,
   { files: ['**/*.{js,mjs,cjs}'], languageOptions: { globals: { ...globals.node } } },
   ...tseslint.configs.strict,
@@ -32,6 +32,11 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {

@@ -4,6 +4,8 @@ export const APP_ORIGINS = [
   'http://localhost:4173',
   'http://127.0.0.1:5173',
   'http://localhost:5173',
+  // The start-up benchmark's compressed static server.
+  'http://127.0.0.1:4180',
   'https://localhost',
   'capacitor://localhost',
 ] as const;

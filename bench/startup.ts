@@ -1,0 +1,247 @@
+/**
+ * Cold-start benchmark: headless Chromium at a phone viewport with 4x CPU
+ * throttling, the built app served compressed on loopback against the stand-in
+ * site, 30 cold loads per scenario in fresh browser contexts, interleaved with a
+ * minimal Ionic React tabs app built the same way as the floor.
+ *
+ *   npm run bench:startup            (add -- --runs 10 --latency 150 to change)
+ *
+ * "Shown" means visible with every ancestor at non-zero opacity, at the frame it
+ * was found (Ionic keeps entering pages at opacity 0).
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startDevSite } from '../devsite/server.ts';
+
+const args = process.argv.slice(2);
+const arg = (name: string, fallback: number) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const RUNS = arg('runs', 30);
+const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0, 150];
+const root = path.resolve(import.meta.dirname, '..');
+const out = path.join(root, 'bench/.out');
+
+function build(): void {
+  const vite = path.join(root, 'node_modules/.bin/vite');
+  execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+/** A static server that sends brotli (or gzip) like a production host would. */
+function serve(dir: string, port = 0): Promise<{ url: string; close(): void }> {
+  const cache = new Map<string, { br: Buffer; gz: Buffer; raw: Buffer }>();
+  const server = http.createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    let entry = cache.get(file);
+    if (!entry) {
+      const raw = fs.readFileSync(file);
+      entry = { raw, br: zlib.brotliCompressSync(raw), gz: zlib.gzipSync(raw) };
+      cache.set(file, entry);
+    }
+    const accept = String(req.headers['accept-encoding'] ?? '');
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
+    let body = entry.raw;
+    if (!type.startsWith('image/')) {
+      if (accept.includes('br')) [body, headers['content-encoding']] = [entry.br, 'br'];
+      else if (accept.includes('gzip')) [body, headers['content-encoding']] = [entry.gz, 'gzip'];
+    }
+    res.writeHead(200, headers);
+    res.end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(port, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    });
+  });
+}
+
+// Runs in the page before any of its scripts: records when each marker is first shown.
+// Kept as text: tsx would wrap a function with helpers that do not exist in the page.
+const MARKER_SCRIPT = `
+(() => {
+  const marks = {};
+  window.__marks = marks;
+  const selectors = {
+    splash: 'img.splash-icon',
+    dashboard: '.ion-page[data-location="/dashboard"]',
+    login: '.ion-page[data-location="/login"]',
+    baseline: '#baseline-first',
+  };
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    return true;
+  };
+  const tick = () => {
+    for (const [name, selector] of Object.entries(selectors)) {
+      if (marks[name] !== undefined) continue;
+      const el = document.querySelector(selector);
+      if (el && shown(el)) marks[name] = performance.now();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+async function coldPage(context: BrowserContext, latencyMs: number): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (latencyMs > 0) {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript({ content: MARKER_SCRIPT });
+  return page;
+}
+
+async function waitMark(page: Page, name: string): Promise<number> {
+  await page
+    .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
+      timeout: 30_000,
+      polling: 50,
+    })
+    .catch(async (e: unknown) => {
+      const seen = await page.evaluate(() => JSON.stringify((window as unknown as { __marks: unknown }).__marks));
+      throw new Error(`"${name}" was never shown at ${page.url()} (marks ${seen}): ${String(e)}`);
+    });
+  return page.evaluate((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n]!, name);
+}
+
+/** Compressed bytes of the scripts whose download ended before `until`. */
+async function jsBytesBefore(page: Page, until: number): Promise<number> {
+  return page.evaluate((limit) => {
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= limit)
+      .reduce((sum, e) => sum + e.encodedBodySize, 0);
+  }, until);
+}
+
+interface Sample {
+  first: number;
+  landed?: number;
+  jsBytes: number;
+}
+
+async function runBaseline(browser: Browser, url: string, latency: number): Promise<Sample> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await coldPage(context, latency);
+  await page.goto(url);
+  const first = await waitMark(page, 'baseline');
+  const sample = { first, jsBytes: await jsBytesBefore(page, first) };
+  await context.close();
+  return sample;
+}
+
+async function runApp(browser: Browser, url: string, latency: number, token: string | null): Promise<Sample> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  if (token) {
+    // An earlier run of the app stored this sign-in.
+    const seed = await context.newPage();
+    await seed.goto(`${url}/log-viewer`);
+    await seed.waitForFunction(() => '__e2e' in window);
+    await seed.evaluate((t) => (window as unknown as { __e2e: { storeToken(t: string): Promise<void> } }).__e2e.storeToken(t), token);
+    await seed.close();
+  }
+  const page = await coldPage(context, latency);
+  await page.goto(url);
+  const first = await waitMark(page, 'splash');
+  const landed = await waitMark(page, token ? 'dashboard' : 'login');
+  const sample = { first, landed, jsBytes: await jsBytesBefore(page, first) };
+  await context.close();
+  return sample;
+}
+
+function stats(values: number[]): { median: number; p95: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+
+async function main(): Promise<void> {
+  console.log('Building the app (e2e mode) and the baseline...');
+  build();
+  const site = await startDevSite({ port: 4010, quiet: true }).catch((e: unknown) => {
+    throw new Error(`the stand-in site needs port 4010 (stop npm start first): ${String(e)}`);
+  });
+  // The stand-in site answers CORS for this origin.
+  const app = await serve(path.join(out, 'app'), 4180);
+  const baseline = await serve(path.join(out, 'baseline'));
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const login = await fetch(`${site.url}/api/ui-app/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+
+  try {
+    for (const latency of EXTRA_LATENCIES) {
+      const base: Sample[] = [];
+      const signedIn: Sample[] = [];
+      const signedOut: Sample[] = [];
+      // Warm-up: the first launch pays for the browser's own start.
+      await runBaseline(browser, baseline.url, latency);
+      await runApp(browser, app.url, latency, null);
+      for (let i = 0; i < RUNS; i++) {
+        base.push(await runBaseline(browser, baseline.url, latency));
+        signedOut.push(await runApp(browser, app.url, latency, null));
+        signedIn.push(await runApp(browser, app.url, latency, token));
+      }
+      const b = stats(base.map((s) => s.first));
+      const a = stats([...signedIn, ...signedOut].map((s) => s.first));
+      const d = stats(signedIn.map((s) => s.landed!));
+      const l = stats(signedOut.map((s) => s.landed!));
+      const bytes = stats([...signedIn, ...signedOut].map((s) => s.jsBytes));
+      const baseBytes = stats(base.map((s) => s.jsBytes));
+      console.log(`\n== ${RUNS} cold loads each, 4x CPU throttling, +${latency} ms per request`);
+      console.log(`baseline first screen       median ${fmt(b.median)}  p95 ${fmt(b.p95)}`);
+      console.log(`(a) splash icon shown        median ${fmt(a.median)}  p95 ${fmt(a.p95)}   ratio to baseline ${(a.median / b.median).toFixed(2)}x (target <= 1.10x)`);
+      console.log(`(b) token -> dashboard shown median ${fmt(d.median)}  p95 ${fmt(d.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
+      console.log(`(c) no token -> login shown  median ${fmt(l.median)}  p95 ${fmt(l.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
+      console.log(`(d) JS before the splash     ${(bytes.median / 1024).toFixed(1)} KiB compressed; baseline ${(baseBytes.median / 1024).toFixed(1)} KiB (target <= baseline + 25 KiB)`);
+    }
+  } finally {
+    await browser.close();
+    app.close();
+    baseline.close();
+    await site.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
