@@ -15,10 +15,13 @@ async function openViewer(page: Page): Promise<void> {
 
 test('shows the log with its path, scrolled to the newest line; Copy puts the lines on the clipboard', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A short screen, so that the start-up lines alone overflow the list.
+  await page.setViewportSize({ width: 412, height: 280 });
   await openViewer(page);
   await expect(viewer(page).getByText('Log Viewer')).toBeVisible();
   await expect(viewer(page).getByTestId('log-path')).toContainText('app_log_');
   await expect(rows(page).last()).toBeInViewport();
+  expect(await viewer(page).getByTestId('log-lines').evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
 
   const shown = await rows(page).allTextContents();
   await action(page, 'Copy').click();
