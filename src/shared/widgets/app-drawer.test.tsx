@@ -200,6 +200,33 @@ describe('the drawer', () => {
   });
 });
 
+/** A back press as the app's back chain runs it: every listener registers, the highest priority runs. */
+function pressBack(): void {
+  const handlers: { priority: number; run: () => unknown }[] = [];
+  const register = (priority: number, run: () => unknown) => void handlers.push({ priority, run });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  handlers.sort((a, b) => b.priority - a.priority)[0]?.run();
+}
+
+describe('back', () => {
+  it('closes the drawer before the router pops anything', async () => {
+    mountHost();
+    await act(async () => {
+      await router.go('/dashboard');
+      await router.push('/projects/7');
+    });
+    // Pressed at once, before the sheet has finished opening.
+    let closed!: Promise<void>;
+    await act(async () => {
+      closed = showAppDrawer();
+      pressBack();
+      await closed;
+    });
+    expect(isOpen()).toBe(false);
+    expect(router.location).toBe('/projects/7');
+  });
+});
+
 describe('sign-out', () => {
   it('a slow sign-out cannot be dismissed, ignores a second tap and ends on /login', async () => {
     const site = gate();
@@ -217,6 +244,7 @@ describe('sign-out', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Close menu' }));
       modal().shadowRoot?.querySelector('ion-backdrop')?.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true, composed: true }));
+      pressBack();
       // What the back button and the backdrop both end in.
       expect(await modal().dismiss(undefined, 'backdrop')).toBe(false);
       fireEvent.click(within(drawer()).getByRole('button', { name: 'Blog' }));

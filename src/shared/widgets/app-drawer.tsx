@@ -183,6 +183,13 @@ function slide(direction: 'in' | 'out') {
   };
 }
 
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
+}
+
+/** Above Ionic's overlays (100), which take back only once a sheet is fully shown. */
+const DRAWER_BACK_PRIORITY = 101;
+
 const slideIn = slide('in');
 const slideOut = slide('out');
 
@@ -193,6 +200,8 @@ const slideOut = slide('out');
 export function AppDrawerHost(): ReactElement {
   const request = useStore(drawerStore, (s) => s.request);
   const modal = useRef<HTMLIonModalElement>(null);
+  // The request the sheet is showing, from the moment it starts to slide in.
+  const presented = useRef<DrawerRequest | null>(null);
   // True while signing out: the backdrop, back and the close button then leave the drawer open.
   const held = useRef(false);
 
@@ -201,7 +210,15 @@ export function AppDrawerHost(): ReactElement {
     held.current = on;
   }, []);
   const dismiss = useCallback(() => {
-    void modal.current?.dismiss();
+    if (presented.current) {
+      void modal.current?.dismiss();
+      return;
+    }
+    // Asked for but not on screen yet: drop the request, so the sheet never opens.
+    const pending = drawerStore.getState().request;
+    if (!pending) return;
+    drawerStore.setState({ request: null });
+    pending.resolve();
   }, []);
   const navigate = useCallback(
     (path: string) => {
@@ -210,11 +227,15 @@ export function AppDrawerHost(): ReactElement {
     },
     [dismiss],
   );
+  const onWillPresent = useCallback(() => {
+    presented.current = drawerStore.getState().request;
+  }, []);
   const onDidDismiss = useCallback(() => {
     held.current = false;
-    const closed = drawerStore.getState().request;
-    drawerStore.setState({ request: null });
-    closed?.resolve();
+    const shown = presented.current;
+    presented.current = null;
+    if (shown && drawerStore.getState().request === shown) drawerStore.setState({ request: null });
+    shown?.resolve();
   }, []);
 
   // A top-level move made elsewhere while the drawer is open (a 401 sending the owner to
@@ -227,11 +248,26 @@ export function AppDrawerHost(): ReactElement {
     return appRouter.subscribe(check);
   }, [request, dismiss]);
 
+  // Back closes the drawer before anything else, also from the moment it is asked for: until
+  // Ionic counts the sheet as shown, its own back handling would hand the press to the
+  // router, which would pop the page beneath. While signing out, back does nothing.
+  useLayoutEffect(() => {
+    const onBack = (event: Event) => {
+      if (!drawerStore.getState().request && !presented.current) return;
+      (event as CustomEvent<BackButtonDetail>).detail.register(DRAWER_BACK_PRIORITY, () => {
+        if (!held.current) dismiss();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [dismiss]);
+
   return (
     <IonModal
       ref={modal}
       isOpen={request !== null}
       canDismiss={canDismiss}
+      onWillPresent={onWillPresent}
       onDidDismiss={onDidDismiss}
       enterAnimation={slideIn}
       leaveAnimation={slideOut}
