@@ -111,7 +111,10 @@ function createCapacitorFilesystem(): FilesystemPort {
       await Filesystem.writeFile({ ...opts(ref), data: text, encoding: Encoding.UTF8, recursive: true });
     },
     async writeBytes(ref, bytes) {
-      await Filesystem.writeFile({ ...opts(ref), data: toBase64(bytes), recursive: true });
+      // The browser store keeps what it is given: bytes go in as a Blob, so a
+      // stored string always means text (see readBytes).
+      const data = native ? toBase64(bytes) : new Blob([bytes as BlobPart]);
+      await Filesystem.writeFile({ ...opts(ref), data, recursive: true });
     },
     async readText(ref) {
       const res = await Filesystem.readFile({ ...opts(ref), encoding: Encoding.UTF8 });
@@ -119,7 +122,9 @@ function createCapacitorFilesystem(): FilesystemPort {
     },
     async readBytes(ref) {
       const res = await Filesystem.readFile(opts(ref));
-      return typeof res.data === 'string' ? fromBase64(res.data) : new Uint8Array(await res.data.arrayBuffer());
+      if (typeof res.data !== 'string') return new Uint8Array(await res.data.arrayBuffer());
+      // Android answers base64; the browser store hands back text written as text.
+      return native ? fromBase64(res.data) : new TextEncoder().encode(res.data);
     },
     async deleteFile(ref) {
       await Filesystem.deleteFile(opts(ref));

@@ -8,6 +8,7 @@ import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
+import { LogViewerScreen } from '@/features/dev_tools/presentation/screens/log-viewer-screen';
 
 const router = createAppRouter(routeTable);
 
@@ -24,7 +25,7 @@ describe('route table', () => {
     ['/', '/', null, SplashScreen, undefined],
     ['/login', '/login', null, LoginScreen, undefined],
     ['/forgot-password', '/forgot-password', null, ForgotPasswordScreen, undefined],
-    ['/log-viewer', '/log-viewer', null, 'Log Viewer', undefined],
+    ['/log-viewer', '/log-viewer', null, LogViewerScreen, undefined],
     ['/dashboard', '/dashboard', 0, 'Dashboard', undefined],
     ['/analytics', '/analytics', 0, 'Analytics', undefined],
     ['/settings', '/settings', 0, 'Settings', undefined],

@@ -7,6 +7,7 @@ import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
 import { OtpScreen } from '@/features/auth/presentation/screens/otp-screen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/screens/reset-password-screen';
+import { LogViewerScreen } from '@/features/dev_tools/presentation/screens/log-viewer-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
@@ -73,7 +74,7 @@ const drawerPlaceholder = (title: string) => <PlaceholderScreen title={title} dr
 const splash = <SplashScreen />;
 const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordScreen />;
-const logViewer = placeholder('Log Viewer', undefined, back);
+const logViewer = <LogViewerScreen />;
 const dashboard = drawerPlaceholder('Dashboard');
 const analytics = drawerPlaceholder('Analytics');
 const settings = drawerPlaceholder('Settings');

@@ -6,7 +6,8 @@ async function button(name: string): Promise<HTMLElement> {
     const found = [...document.querySelectorAll<HTMLElement>('ion-alert button')].find((b) => b.textContent === name);
     if (!found) throw new Error(`no "${name}" button yet`);
     return found;
-  });
+    // The first alert loads Ionic's overlay code, which is slow on a busy machine.
+  }, { timeout: 5_000 });
 }
 
 describe('showConfirmationDialog', () => {
