@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { control, expect, test } from './fixtures';
+
+// The stand-in site's one owner account (devsite/demo-owner.ts).
+const demoOwner = { domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' } as const;
+
+/** A page of a location (every page of a stack stays in the DOM, the covered ones hidden). */
+const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
+const drawer = (page: Page) => page.locator('ion-modal.app-drawer-modal');
+const menu = (page: Page) => drawer(page).getByRole('navigation', { name: 'Main menu' });
+const menuItem = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true });
+
+interface RouterProbe {
+  location: string;
+  activeBranch: number;
+  push(location: string): Promise<void>;
+}
+
+type Probe = Window & { __appRouter: RouterProbe };
+
+async function shown(page: Page): Promise<{ location: string; branch: number }> {
+  await page.waitForFunction(() => '__appRouter' in window);
+  return page.evaluate(() => {
+    const r = (window as unknown as Probe).__appRouter;
+    return { location: r.location, branch: r.activeBranch };
+  });
+}
+
+async function push(page: Page, location: string): Promise<void> {
+  await page.waitForFunction(() => '__appRouter' in window);
+  await page.evaluate((to) => (window as unknown as Probe).__appRouter.push(to), location);
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = pageAt(page, '/login');
+  await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
+  await login.getByLabel('Email *').fill(demoOwner.email);
+  await login.getByLabel('Password *').fill(demoOwner.password);
+  await login.locator('ion-button', { hasText: 'Login' }).click();
+  await expect(pageAt(page, '/dashboard')).toBeVisible();
+}
+
+/** Opens the drawer from the menu button of the page at `location` and waits until it has slid in. */
+async function openDrawer(page: Page, location: string): Promise<void> {
+  await pageAt(page, location).getByRole('button', { name: 'Menu' }).click();
+  await expect(menu(page)).toBeVisible();
+  await expect(drawer(page)).toHaveClass(/show-modal/);
+  await expect.poll(() => drawer(page).locator('.app-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+async function activeItems(page: Page): Promise<string[]> {
+  return menu(page).locator('button[aria-current="page"]').allTextContents();
+}
+
+const items: [label: string, path: string, branch: number, tabName: string][] = [
+  ['Dashboard', '/dashboard', 0, 'Home'],
+  ['Analytics', '/analytics', 0, 'Home'],
+  ['Profile', '/profile', 3, 'Profile'],
+  ['Education', '/education', 0, 'Home'],
+  ['Work Experience', '/work-experience', 0, 'Home'],
+  ['Certifications', '/certifications', 0, 'Home'],
+  ['Skills', '/skills', 0, 'Home'],
+  ['Projects', '/projects', 0, 'Home'],
+  ['Blog', '/blog', 2, 'Blog'],
+  ['Gallery', '/gallery', 0, 'Home'],
+  ['Testimonials', '/testimonials', 0, 'Home'],
+  ['Resume', '/resume', 0, 'Home'],
+  ['Products', '/products', 1, 'Products'],
+  ['Services', '/services', 1, 'Products'],
+  ['Reviews', '/reviews', 0, 'Home'],
+  ['Comments', '/comments', 0, 'Home'],
+  ['Inbox', '/inbox', 0, 'Home'],
+  ['Settings', '/settings', 0, 'Home'],
+];
+
+test('every drawer item opens its screen in its branch, and the drawer marks it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page);
+  await openDrawer(page, '/dashboard');
+  expect(await activeItems(page)).toEqual(['Dashboard']);
+
+  for (const [label, path, branch, tabName] of items) {
+    await menuItem(page, label).click();
+    await expect(drawer(page)).toBeHidden();
+    await expect(pageAt(page, path)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    expect((await shown(page)).branch).toBe(branch);
+    await expect(tab(page, tabName)).toHaveAttribute('aria-current', 'page');
+
+    await openDrawer(page, path);
+    expect(await activeItems(page), `active item at ${path}`).toEqual([label]);
+  }
+  await drawer(page).getByRole('button', { name: 'Close menu' }).click();
+  await expect(drawer(page)).toBeHidden();
+});
+
+test('a page pushed in Home survives a trip to Products; a tap on the shown tab keeps it', async ({ page }) => {
+  await page.goto('/dashboard');
+  await expect(pageAt(page, '/dashboard')).toBeVisible();
+  await push(page, '/projects/7');
+  await expect(pageAt(page, '/projects/7')).toBeVisible();
+  // Marks the very element, so that a rebuilt page would show up unmarked.
+  await pageAt(page, '/projects/7').evaluate((el) => el.setAttribute('data-test-mark', 'kept'));
+  const kept = page.locator('.ion-page[data-location="/projects/7"][data-test-mark="kept"]');
+
+  await tab(page, 'Products').click();
+  await expect(pageAt(page, '/products')).toBeVisible();
+  await expect(tab(page, 'Products')).toHaveAttribute('aria-current', 'page');
+  await expect(kept).toBeHidden();
+
+  await tab(page, 'Home').click();
+  await expect(kept).toBeVisible();
+  await tab(page, 'Home').click();
+  await expect(kept).toBeVisible();
+  await expect(pageAt(page, '/dashboard')).toBeHidden();
+  expect((await shown(page)).location).toBe('/projects/7');
+});
+
+test('the dark-mode switch restyles the app at once and the choice survives a reload', async ({ page }) => {
+  await signIn(page);
+  const html = page.locator('html');
+  await expect(html).not.toHaveClass(/ion-palette-dark/);
+  const lightBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  await openDrawer(page, '/dashboard');
+  await expect(drawer(page).getByText('Light mode')).toBeVisible();
+  await drawer(page).locator('ion-toggle').click();
+  await expect(html).toHaveClass(/ion-palette-dark/);
+  await expect(drawer(page).getByText('Dark mode')).toBeVisible();
+  await expect(drawer(page).locator('ion-toggle')).toHaveAttribute('aria-checked', 'true');
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).not.toBe(lightBackground);
+
+  await page.reload();
+  await expect(pageAt(page, '/dashboard')).toBeVisible();
+  await expect(html).toHaveClass(/ion-palette-dark/);
+  await openDrawer(page, '/dashboard');
+  await expect(drawer(page).locator('ion-toggle')).toHaveAttribute('aria-checked', 'true');
+
+  await drawer(page).locator('ion-toggle').click();
+  await expect(html).not.toHaveClass(/ion-palette-dark/);
+  await expect(drawer(page).getByText('Light mode')).toBeVisible();
+});
+
+test('sign-out with a slow site cannot be dismissed and ends on /login', async ({ page }) => {
+  await signIn(page);
+  await control('script', { method: 'POST', path: '/api/ui-app/v1/auth/logout', replies: [{ delayMs: 2000 }] });
+  await openDrawer(page, '/dashboard');
+  const signOut = drawer(page).getByRole('button', { name: 'Sign out' });
+  await signOut.click();
+  await expect(signOut).toBeDisabled();
+  await expect(signOut.locator('ion-spinner')).toBeVisible();
+
+  // The backdrop, the browser's back (Android's back button), a second tap and an item all do nothing.
+  const box = await drawer(page).locator('.app-drawer').boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error('no layout');
+  await page.mouse.click(box.x + box.width + (viewport.width - box.width) / 2, viewport.height / 2);
+  await page.goBack();
+  await signOut.click({ force: true });
+  await menuItem(page, 'Blog').click();
+  await expect(menu(page)).toBeVisible();
+  expect((await shown(page)).location).toBe('/dashboard');
+
+  await expect(pageAt(page, '/login')).toBeVisible({ timeout: 6_000 });
+  await expect(drawer(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/login$/);
+  const calls = (await control('journal?method=POST&path=auth/logout')) as unknown[];
+  expect(calls).toHaveLength(1);
+});
