@@ -7,6 +7,7 @@ import { createAppQueryClient } from '@/core/data/query-client';
 import { PageErrorBoundary } from '@/shared/widgets/page-error-boundary';
 import { ToastHost } from '@/shared/widgets/toast-host';
 import { RouterRoot } from '@/router/router-root';
+import { AppDrawerHost } from '@/shared/widgets/app-drawer';
 
 interface WexoraAppProps {
   apiClient: ApiClient;
@@ -26,6 +27,7 @@ export function WexoraApp({ apiClient }: WexoraAppProps): ReactElement {
         <QueryClientProvider client={queryClient}>
           <IonApp>
             <RouterRoot />
+            <AppDrawerHost />
           </IonApp>
           <ToastHost />
         </QueryClientProvider>
