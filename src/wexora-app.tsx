@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ApiClient } from '@/core/network/api-client';
@@ -7,7 +7,9 @@ import { createAppQueryClient } from '@/core/data/query-client';
 import { PageErrorBoundary } from '@/shared/widgets/page-error-boundary';
 import { ToastHost } from '@/shared/widgets/toast-host';
 import { RouterRoot } from '@/router/router-root';
-import { AppDrawerHost } from '@/shared/widgets/app-drawer';
+
+// The drawer's code (and its image cache) loads right after the first paint, not before it.
+const AppDrawerHost = lazy(async () => ({ default: (await import('@/shared/widgets/app-drawer')).AppDrawerHost }));
 
 interface WexoraAppProps {
   apiClient: ApiClient;
@@ -27,7 +29,9 @@ export function WexoraApp({ apiClient }: WexoraAppProps): ReactElement {
         <QueryClientProvider client={queryClient}>
           <IonApp>
             <RouterRoot />
-            <AppDrawerHost />
+            <Suspense fallback={null}>
+              <AppDrawerHost />
+            </Suspense>
           </IonApp>
           <ToastHost />
         </QueryClientProvider>

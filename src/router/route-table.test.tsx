@@ -1,14 +1,10 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { routeTable } from '@/router/route-table';
+import { ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, routeTable } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
-import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
-import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
-import { LogViewerScreen } from '@/features/dev_tools/presentation/screens/log-viewer-screen';
 
 const router = createAppRouter(routeTable);
 
@@ -25,7 +21,7 @@ describe('route table', () => {
     ['/', '/', null, SplashScreen, undefined],
     ['/login', '/login', null, LoginScreen, undefined],
     ['/forgot-password', '/forgot-password', null, ForgotPasswordScreen, undefined],
-    ['/log-viewer', '/log-viewer', null, LogViewerScreen, undefined],
+    ['/log-viewer', '/log-viewer', null, LogViewerPage, undefined],
     ['/dashboard', '/dashboard', 0, 'Dashboard', undefined],
     ['/analytics', '/analytics', 0, 'Analytics', undefined],
     ['/settings', '/settings', 0, 'Settings', undefined],
@@ -68,7 +64,7 @@ describe('route table', () => {
         if (args) expect(got.element.props).toMatchObject(args);
         return;
       }
-      expect(got.element.type).toBe(PlaceholderScreen);
+      expect(got.element.type).toBe(PlaceholderPage);
       expect(got.element.props.title).toBe(screen);
       expect(got.element.props.args).toEqual(args);
     },
@@ -122,7 +118,7 @@ describe('route table', () => {
     ['no extra', undefined, {}],
   ])('/force-update with %s', (_label, extra, props) => {
     const { element } = build('/force-update', extra);
-    expect(element.type).toBe(ForceUpdateScreen);
+    expect(element.type).toBe(ForceUpdatePage);
     expect({ message: element.props.message, apkUrl: element.props.apkUrl }).toEqual({ message: undefined, apkUrl: undefined, ...props });
   });
 
@@ -132,7 +128,7 @@ describe('route table', () => {
     ['no extra', undefined, undefined],
   ])('/maintenance with %s', (_label, extra, message) => {
     const { element } = build('/maintenance', extra);
-    expect(element.type).toBe(MaintenanceScreen);
+    expect(element.type).toBe(MaintenancePage);
     expect(element.props.message).toBe(message);
   });
 

@@ -1,16 +1,12 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
-import { ForceUpdateScreen } from '@/features/app_lifecycle/presentation/screens/force-update-screen';
-import { MaintenanceScreen } from '@/features/app_lifecycle/presentation/screens/maintenance-screen';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
 import { OtpScreen } from '@/features/auth/presentation/screens/otp-screen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/screens/reset-password-screen';
-import { LogViewerScreen } from '@/features/dev_tools/presentation/screens/log-viewer-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
-import { PlaceholderScreen } from '@/shared/widgets/placeholder-screen';
 
 // Branch indexes of the shell, in the order of its bottom bar.
 const HOME = 0;
@@ -64,17 +60,38 @@ export function forceUpdateArgs(extra: unknown): { message?: string; apkUrl?: st
 
 // --- Screens. Each builder is one line, to be swapped for the feature's screen as it lands.
 
+/**
+ * A screen whose code loads when it is first shown: only the splash and the
+ * sign-in screens are in the first bundle, so the splash paints sooner.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+export const ForceUpdatePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/force-update-screen')).ForceUpdateScreen);
+export const MaintenancePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/maintenance-screen')).MaintenanceScreen);
+export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/widgets/placeholder-screen')).PlaceholderScreen);
+export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
+
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
-  <PlaceholderScreen title={title} args={args} onBack={onBack} />
+  <PlaceholderPage title={title} args={args} onBack={onBack} />
 );
 // The list screens, the dashboard, analytics, profile and settings open the drawer from their menu button.
-const drawerPlaceholder = (title: string) => <PlaceholderScreen title={title} drawer />;
+const drawerPlaceholder = (title: string) => <PlaceholderPage title={title} drawer />;
 
 // Screens without arguments are built once and shown again as the same element.
 const splash = <SplashScreen />;
 const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordScreen />;
-const logViewer = <LogViewerScreen />;
+const logViewer = <LogViewerPage />;
 const dashboard = drawerPlaceholder('Dashboard');
 const analytics = drawerPlaceholder('Analytics');
 const settings = drawerPlaceholder('Settings');
@@ -139,8 +156,8 @@ export const routeTable: readonly RouteDef[] = [
 
   route('/profile', PROFILE, () => profile),
 
-  route('/force-update', null, (s) => <ForceUpdateScreen {...forceUpdateArgs(s.extra)} />),
-  route('/maintenance', null, (s) => <MaintenanceScreen message={textOr(s.extra, undefined)} />),
+  route('/force-update', null, (s) => <ForceUpdatePage {...forceUpdateArgs(s.extra)} />),
+  route('/maintenance', null, (s) => <MaintenancePage message={textOr(s.extra, undefined)} />),
   route('/log-viewer', null, () => logViewer),
 ];
 
