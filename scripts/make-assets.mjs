@@ -11,7 +11,8 @@ async function shot(html, w, h, file) {
   await page.setContent(`<html><body style="margin:0;background:transparent">${html}</body></html>`);
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
 }
-await shot(mark(512), 512, 512, 'public/assets/image/appIcon.png');
+// 128 px on screen, twice that for high-density displays.
+await shot(mark(256), 256, 256, 'public/assets/image/appIcon.png');
 const logo = (color) => `<div style="display:flex;align-items:center;gap:24px;height:144px;font:700 88px/1 'Liberation Sans',Arial,sans-serif;color:${color}">${mark(144)}<span>Wexora</span></div>`;
 await shot(logo('#0F172A'), 560, 144, 'public/assets/image/logoLightTheme.png');
 await shot(logo('#F8FAFC'), 560, 144, 'public/assets/image/logoDarkTheme.png');

@@ -7,9 +7,25 @@ import { createAppQueryClient } from '@/core/data/query-client';
 import { PageErrorBoundary } from '@/shared/widgets/page-error-boundary';
 import { ToastHost } from '@/shared/widgets/toast-host';
 import { RouterRoot } from '@/router/router-root';
+import { useRouterSnapshot } from '@/router/router-context';
 
-// The drawer's code (and its image cache) loads right after the first paint, not before it.
+// The drawer belongs to the shell: its code (and the image cache it uses) loads
+// once the shell is first shown, not during the splash or the sign-in.
 const AppDrawerHost = lazy(async () => ({ default: (await import('@/shared/widgets/app-drawer')).AppDrawerHost }));
+
+function DrawerWhenShellShown(): ReactElement | null {
+  const snapshot = useRouterSnapshot();
+  const [needed, setNeeded] = useState(false);
+  const shellShown = snapshot.root.some((e) => e.kind === 'shell');
+  // Once loaded it stays, also after a sign-out leaves the shell.
+  if (shellShown && !needed) setNeeded(true);
+  if (!needed && !shellShown) return null;
+  return (
+    <Suspense fallback={null}>
+      <AppDrawerHost />
+    </Suspense>
+  );
+}
 
 interface WexoraAppProps {
   apiClient: ApiClient;
@@ -29,9 +45,7 @@ export function WexoraApp({ apiClient }: WexoraAppProps): ReactElement {
         <QueryClientProvider client={queryClient}>
           <IonApp>
             <RouterRoot />
-            <Suspense fallback={null}>
-              <AppDrawerHost />
-            </Suspense>
+            <DrawerWhenShellShown />
           </IonApp>
           <ToastHost />
         </QueryClientProvider>
