@@ -118,6 +118,16 @@ const route = (pattern: string, branch: number | null, build: (state: RouteState
   build,
 });
 
+/**
+ * The widget harness of the end-to-end tests, in that build alone: the mode is
+ * a constant at build time, so a release bundle has neither the route nor the page.
+ */
+function widgetHarnessRoutes(): RouteDef[] {
+  if (import.meta.env.MODE !== 'e2e') return [];
+  const WidgetHarnessPage = lazyScreen(async () => (await import('@/router/widget-harness')).WidgetHarnessScreen);
+  return [route('/__widgets', null, (s) => <WidgetHarnessPage foreignOrigin={s.query.get('foreign')} />)];
+}
+
 /** Every route in declaration order: the first whose pattern matches the whole path wins. */
 export const routeTable: readonly RouteDef[] = [
   route('/', null, () => splash),
@@ -159,6 +169,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/force-update', null, (s) => <ForceUpdatePage {...forceUpdateArgs(s.extra)} />),
   route('/maintenance', null, (s) => <MaintenancePage message={textOr(s.extra, undefined)} />),
   route('/log-viewer', null, () => logViewer),
+  ...widgetHarnessRoutes(),
 ];
 
 /** The page for a path that matches no route. */
