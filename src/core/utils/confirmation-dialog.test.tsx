@@ -7,10 +7,10 @@ async function button(name: string): Promise<HTMLElement> {
     if (!found) throw new Error(`no "${name}" button yet`);
     return found;
     // The first alert loads Ionic's overlay code, which is slow on a busy machine.
-  }, { timeout: 5_000 });
+  }, { timeout: 10_000 });
 }
 
-describe('showConfirmationDialog', () => {
+describe('showConfirmationDialog', { timeout: 20_000 }, () => {
   afterEach(() => document.querySelectorAll('ion-alert').forEach((a) => a.remove()));
 
   it('resolves true for the destructive button, labelled "Delete" by default', async () => {
