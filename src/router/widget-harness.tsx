@@ -83,13 +83,15 @@ function EditorSection() {
   const [initialText, setInitialText] = useState('');
   // A new controller (and editor) per opening, so each opening starts from its own initial text.
   const [session, setSession] = useState<{ id: number; controller: HtmlEditorController; initial: string } | null>(null);
-  const [output, setOutput] = useState<string | null>(null);
+  const [output, setOutput] = useState<{ html: string; reads: number } | null>(null);
   const open = () => {
     setOutput(null);
     setSession((s) => ({ id: (s?.id ?? 0) + 1, controller: new HtmlEditorController(), initial: initialText }));
   };
   const read = async () => {
-    if (session) setOutput(await session.controller.getHtml());
+    if (!session) return;
+    const html = await session.controller.getHtml();
+    setOutput((o) => ({ html, reads: (o?.reads ?? 0) + 1 }));
   };
   return (
     <Section title="HTML editor">
@@ -108,8 +110,8 @@ function EditorSection() {
         </>
       )}
       {/* JSON, so that an empty result is told apart from no result and every byte shows. */}
-      <pre data-testid="editor-html" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
-        {output === null ? '' : JSON.stringify(output)}
+      <pre data-testid="editor-html" data-reads={output?.reads ?? 0} style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all' }}>
+        {output === null ? '' : JSON.stringify(output.html)}
       </pre>
     </Section>
   );
