@@ -27,10 +27,17 @@ const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0,
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'bench/.out');
 
+// Ports of its own, so the benchmark can run beside the end-to-end tests.
+const SITE_PORT = 4110;
+
 function build(): void {
   const vite = path.join(root, 'node_modules/.bin/vite');
-  execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SITE_BASE_URL: `http://127.0.0.1:${SITE_PORT}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
 }
 
 const TYPES: Record<string, string> = {
@@ -189,8 +196,8 @@ const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 async function main(): Promise<void> {
   console.log('Building the app (e2e mode) and the baseline...');
   build();
-  const site = await startDevSite({ port: 4010, quiet: true }).catch((e: unknown) => {
-    throw new Error(`the stand-in site needs port 4010 (stop npm start first): ${String(e)}`);
+  const site = await startDevSite({ port: SITE_PORT, quiet: true }).catch((e: unknown) => {
+    throw new Error(`the stand-in site needs ports ${SITE_PORT} and ${SITE_PORT + 1}: ${String(e)}`);
   });
   // The stand-in site answers CORS for this origin.
   const app = await serve(path.join(out, 'app'), 4180);
