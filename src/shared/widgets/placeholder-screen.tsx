@@ -28,14 +28,14 @@ export function PlaceholderScreen({ title, args, onBack, drawer = false }: Props
           {onBack ? (
             <IonButtons slot="start">
               <IonButton aria-label="Back" onClick={onBack}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           ) : (
             drawer && (
               <IonButtons slot="start">
                 <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
-                  <IonIcon slot="icon-only" icon={menu} />
+                  <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
                 </IonButton>
               </IonButtons>
             )

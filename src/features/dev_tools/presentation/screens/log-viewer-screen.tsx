@@ -164,7 +164,8 @@ export function LogViewerScreen(): ReactElement {
     );
   } else {
     body = (
-      <div ref={listRef} className="log-viewer-list" data-testid="log-lines">
+      // Focusable, so that the lines can be scrolled from a keyboard or a switch device as well.
+      <div ref={listRef} className="log-viewer-list" data-testid="log-lines" role="region" aria-label="Log lines" tabIndex={0}>
         {lines.map((line, i) => (
           <div key={i} className="log-viewer-line" style={{ color: lineColor(line) }}>
             {line}
@@ -180,13 +181,13 @@ export function LogViewerScreen(): ReactElement {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => void appRouter.go('/settings')}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Log Viewer</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Refresh" onClick={() => void loadLogs()}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

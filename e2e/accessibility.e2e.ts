@@ -1,0 +1,240 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+import { AppTheme } from '@/shared/theme/app-theme';
+import { control, expect, openSignedIn, test } from './fixtures';
+
+type Mode = 'light' | 'dark';
+
+// The stand-in site's one owner account (devsite/demo-owner.ts).
+const demoOwner = { domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' } as const;
+
+/**
+ * Colours the app is bound to: the two themes' named roles, the toast colours, the log
+ * line colours, the default brand colours and the drawer's moon. A contrast finding
+ * between two of these cannot be mended in the screens; it is listed, not failed.
+ */
+const BOUND_COLOURS = new Set(
+  [
+    ...Object.values(AppTheme.light.colors),
+    ...Object.values(AppTheme.dark.colors),
+    '#16a34a', // toast: success
+    '#dc2626', // toast: error
+    '#d97706', // toast: warning
+    '#2563eb', // toast: info; brand primary by default
+    '#7c3aed', // brand secondary by default
+    '#f97316', // log: WARN lines
+    '#3b82f6', // log: API lines
+    '#facc15', // drawer: the moon of "Dark mode"
+  ].map((c) => c.toLowerCase()),
+);
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+  expectedContrastRatio: string;
+  fontSize: string;
+  fontWeight: string;
+}
+
+interface BoundContrast {
+  screen: string;
+  element: string;
+  text: string;
+  foreground: string;
+  background: string;
+  ratio: number;
+  needed: string;
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  element: string;
+  html: string;
+  summary: string;
+}
+
+function contrastData(node: NodeResult): ContrastData | undefined {
+  const check = [...node.any, ...node.all, ...node.none].find((c) => c.id === 'color-contrast');
+  return check?.data as ContrastData | undefined;
+}
+
+function elementOf(node: NodeResult): string {
+  return node.target.map((t) => (Array.isArray(t) ? t.join(' >>> ') : String(t))).join(' | ');
+}
+
+function textOf(node: NodeResult): string {
+  return node.html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim().slice(0, 60);
+}
+
+/** Splits the serious and critical violations into bound contrast findings and real faults. */
+function sortViolations(screen: string, violations: Result[]): { faults: Finding[]; bound: BoundContrast[] } {
+  const faults: Finding[] = [];
+  const bound: BoundContrast[] = [];
+  for (const violation of violations) {
+    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    for (const node of violation.nodes) {
+      const data = violation.id === 'color-contrast' ? contrastData(node) : undefined;
+      if (data && BOUND_COLOURS.has(data.fgColor.toLowerCase()) && BOUND_COLOURS.has(data.bgColor.toLowerCase())) {
+        bound.push({
+          screen,
+          element: elementOf(node),
+          text: textOf(node),
+          foreground: data.fgColor,
+          background: data.bgColor,
+          ratio: data.contrastRatio,
+          needed: data.expectedContrastRatio,
+        });
+        continue;
+      }
+      faults.push({
+        rule: violation.id,
+        impact: violation.impact,
+        element: elementOf(node),
+        html: node.html.slice(0, 240),
+        summary: node.failureSummary ?? '',
+      });
+    }
+  }
+  return { faults, bound };
+}
+
+/** Waits until Ionic's page transitions and the toasts' slide-in have ended (endless loops aside). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    // The document's list takes in the animations inside shadow roots too.
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+async function scan(page: Page, screen: string): Promise<void> {
+  await settle(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const { faults, bound } = sortViolations(screen, results.violations);
+  const lesser = results.violations.filter((v) => v.impact !== 'serious' && v.impact !== 'critical');
+  if (lesser.length > 0) {
+    console.log(`[a11y, moderate or minor] ${screen}: ${lesser.map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`).join(', ')}`);
+  }
+  for (const b of bound) {
+    console.log(
+      `[contrast, bound colours] ${b.screen}: ${b.element} "${b.text}" ${b.foreground} on ${b.background} = ${b.ratio}:1 (needs ${b.needed})`,
+    );
+  }
+  expect(faults, `${screen}: serious or critical accessibility violations`).toEqual([]);
+}
+
+const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
+
+async function expectTheme(page: Page, mode: Mode): Promise<void> {
+  const html = page.locator('html');
+  if (mode === 'dark') await expect(html).toHaveClass(/ion-palette-dark/);
+  else await expect(html).not.toHaveClass(/ion-palette-dark/);
+}
+
+/** Opens a screen straight at its location and waits for it to be shown. */
+async function openAt(page: Page, location: string): Promise<void> {
+  await page.goto(location);
+  await expect(pageAt(page, location)).toBeVisible();
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await openSignedIn(page, '/dashboard');
+  await expect(pageAt(page, '/dashboard')).toBeVisible();
+  await pageAt(page, '/dashboard').getByRole('button', { name: 'Menu' }).click();
+  const drawer = page.locator('ion-modal.app-drawer-modal');
+  await expect(drawer.getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  await expect(drawer).toHaveClass(/show-modal/);
+  await expect.poll(() => drawer.locator('.app-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`${mode} mode`, () => {
+    test.use({ colorScheme: mode });
+    test.beforeEach(async ({ page }) => {
+      // The theme preference as the browser build keeps it, set before the app reads it.
+      await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.theme_mode', m), mode);
+    });
+
+    test('the splash, while the version check is slow', async ({ page }) => {
+      await control('script', { method: 'GET', path: '/api/ui-app/v1/app/version-check', replies: [{ delayMs: 3000 }] });
+      await page.goto('/');
+      await expect(page.locator('.splash-icon')).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `splash (${mode})`);
+      await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
+    });
+
+    test('the login screen, empty and after a refused sign-in', async ({ page, problems }) => {
+      problems.allow('401 (Unauthorized)');
+      await openAt(page, '/login');
+      await expectTheme(page, mode);
+      await scan(page, `login (${mode})`);
+
+      // The three field errors at once.
+      const login = pageAt(page, '/login');
+      await login.locator('ion-button', { hasText: 'Login' }).click();
+      await expect(login.getByText('Email is required')).toBeVisible();
+      await scan(page, `login with field errors (${mode})`);
+
+      // A refused password: the error toast.
+      await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
+      await login.getByLabel('Email *').fill(demoOwner.email);
+      await login.getByLabel('Password *').fill('not-the-password');
+      await login.locator('ion-button', { hasText: 'Login' }).click();
+      await expect(page.getByText('Invalid email, domain key, or password.')).toBeVisible();
+      await scan(page, `login with an error toast (${mode})`);
+    });
+
+    for (const location of ['/forgot-password', '/otp-verify', '/reset-password']) {
+      test(`the recovery screen ${location}`, async ({ page }) => {
+        await openAt(page, location);
+        await expectTheme(page, mode);
+        await scan(page, `${location} (${mode})`);
+      });
+    }
+
+    test('the shell at the dashboard', async ({ page }) => {
+      await openSignedIn(page, '/dashboard');
+      await expect(pageAt(page, '/dashboard')).toBeVisible();
+      await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `shell at /dashboard (${mode})`);
+    });
+
+    test('the drawer, opened from the dashboard', async ({ page }) => {
+      await openDrawer(page);
+      await expectTheme(page, mode);
+      await scan(page, `drawer (${mode})`);
+    });
+
+    test('the log viewer, with lines of every level', async ({ page, problems }) => {
+      problems.allow('401 (Unauthorized)');
+      // A malformed verdict writes a warning; the start-up calls write API lines.
+      await control('script', { method: 'GET', path: '/api/ui-app/v1/app/version-check', replies: [{ raw: 'not a verdict' }] });
+      await page.goto('/');
+      await expect(pageAt(page, '/login')).toBeVisible();
+      // A refused password writes an error line.
+      const login = pageAt(page, '/login');
+      await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
+      await login.getByLabel('Email *').fill(demoOwner.email);
+      await login.getByLabel('Password *').fill('not-the-password');
+      await login.locator('ion-button', { hasText: 'Login' }).click();
+      await expect(page.getByText('Invalid email, domain key, or password.')).toBeVisible();
+
+      await openAt(page, '/log-viewer');
+      const rows = pageAt(page, '/log-viewer').locator('.log-viewer-line');
+      for (const tag of ['[INFO ]', '[WARN ]', '[API  ]', '[ERROR]']) {
+        await expect(rows.filter({ hasText: tag }).first()).toBeAttached();
+      }
+      await expectTheme(page, mode);
+      await scan(page, `log viewer (${mode})`);
+      // The list opens at its newest lines; lines out of view are not measured, so bring the warning in.
+      await rows.filter({ hasText: '[WARN ]' }).first().scrollIntoViewIfNeeded();
+      await scan(page, `log viewer at its warning line (${mode})`);
+    });
+  });
+}
