@@ -125,7 +125,15 @@ const route = (pattern: string, branch: number | null, build: (state: RouteState
 function widgetHarnessRoutes(): RouteDef[] {
   if (import.meta.env.MODE !== 'e2e') return [];
   const WidgetHarnessPage = lazyScreen(async () => (await import('@/router/widget-harness')).WidgetHarnessScreen);
-  return [route('/__widgets', null, (s) => <WidgetHarnessPage foreignOrigin={s.query.get('foreign')} />)];
+  return [
+    route('/__widgets', null, (s) => <WidgetHarnessPage foreignOrigin={s.query.get('foreign')} />),
+    // A screen whose build throws, to show the crash screen taking its place inside the shell.
+    route('/__crash', HOME, () => <CrashingScreen />),
+  ];
+}
+
+function CrashingScreen(): ReactElement {
+  throw new Error('This test screen fails to build.');
 }
 
 /** Every route in declaration order: the first whose pattern matches the whole path wins. */
