@@ -119,6 +119,11 @@ async function scan(page: Page, screen: string): Promise<void> {
   if (lesser.length > 0) {
     console.log(`[a11y, moderate or minor] ${screen}: ${lesser.map((v) => `${v.id} (${v.impact}, ${v.nodes.length})`).join(', ')}`);
   }
+  const unmeasured = results.incomplete.find((r) => r.id === 'color-contrast')?.nodes ?? [];
+  if (unmeasured.length > 0) {
+    // Text over a gradient, an image or a half-covered box: axe leaves these to a person.
+    console.log(`[contrast, not measurable] ${screen}: ${unmeasured.map((n) => `"${textOf(n)}"`).join(', ')}`);
+  }
   for (const b of bound) {
     console.log(
       `[contrast, bound colours] ${b.screen}: ${b.element} "${b.text}" ${b.foreground} on ${b.background} = ${b.ratio}:1 (needs ${b.needed})`,
