@@ -17,6 +17,10 @@ const listed = (page: Page, label: string) => images(page).getByTestId(`image-${
 /** The harness page, whose images load the viewer's code (and its test hooks) with them. */
 async function openHarness(page: Page): Promise<void> {
   await page.goto(`/__widgets?foreign=${encodeURIComponent(FOREIGN_URL)}`);
+  await harnessReady(page);
+}
+
+async function harnessReady(page: Page): Promise<void> {
   await expect(images(page).getByRole('button', { name: 'Show images' })).toBeVisible();
   await page.waitForFunction(() => typeof (window as unknown as ViewerHooks).__openImageFullscreen === 'function');
 }
@@ -89,7 +93,7 @@ test('images shown once come from the disk cache after a reload, without asking 
   await settled(page);
 
   await page.reload();
-  await openHarness(page);
+  await harnessReady(page);
   await showImages(page);
   await settled(page);
 
