@@ -1,22 +1,12 @@
 import { isAxiosError } from 'axios';
 import { LoginResponseDto, UserDto } from '@/core/data/models/user-dto';
 import type { ApiClient } from '@/core/network/api-client';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiException, withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
 import { isJsonObject, readText, unwrapRecord, type JsonObject } from '@/core/utils/json-readers';
 
 export const MALFORMED_RESPONSE_MESSAGE = 'Malformed response payload';
 export const RESET_TICKET_MISSING_MESSAGE = 'Reset ticket missing in response';
-
-/** Runs one HTTP call; the client's own failures become `ApiException`, anything else passes unchanged. */
-async function guarded<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (isAxiosError(error)) throw ApiException.fromHttpError(error);
-    throw error;
-  }
-}
 
 /** The sign-in replies must be objects: anything else means the site is not answering as the app expects. */
 function payloadOf(body: unknown): JsonObject {
@@ -30,7 +20,7 @@ export class AuthRepository {
 
   /** The password is sent exactly as typed: blanks may be part of it. */
   login(args: { domainKey: string; email: string; password: string }): Promise<LoginResponseDto> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       const body = { email: args.email.trim(), domainKey: args.domainKey.trim(), password: args.password };
       const response = await this.client.httpClient.post<unknown>(Endpoints.login, body);
       return LoginResponseDto.fromJson(payloadOf(response.data));
@@ -38,7 +28,7 @@ export class AuthRepository {
   }
 
   me(): Promise<UserDto> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       const response = await this.client.httpClient.get<unknown>(Endpoints.me);
       return UserDto.fromJson(payloadOf(response.data));
     });
@@ -46,7 +36,7 @@ export class AuthRepository {
 
   /** Completes on any 2xx; the reply is not read. */
   forgotPassword(args: { domainKey: string; email: string }): Promise<void> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       await this.client.httpClient.post(Endpoints.forgotPassword, {
         email: args.email.trim(),
         domainKey: args.domainKey.trim(),
@@ -56,7 +46,7 @@ export class AuthRepository {
 
   /** The reset ticket that `resetPassword` needs. */
   verifyOtp(args: { domainKey: string; email: string; otp: string }): Promise<string> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       const response = await this.client.httpClient.post<unknown>(Endpoints.verifyOtp, {
         email: args.email.trim(),
         domainKey: args.domainKey.trim(),
@@ -70,7 +60,7 @@ export class AuthRepository {
 
   /** Both texts go as given: the new password may hold blanks, and the ticket is the server's own. */
   resetPassword(args: { newPassword: string; resetTicket: string }): Promise<void> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       await this.client.httpClient.post(Endpoints.resetPassword, {
         resetTicket: args.resetTicket,
         newPassword: args.newPassword,

@@ -1,9 +1,8 @@
-import { isAxiosError } from 'axios';
 import { ProfileDto } from '@/core/data/models/profile-dto';
 import { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
 import { SocialLinkDto } from '@/core/data/models/social-link-dto';
 import type { ApiClient } from '@/core/network/api-client';
-import { ApiException } from '@/core/network/api-exception';
+import { withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
 import { readText, unwrapDataList, unwrapRecord } from '@/core/utils/json-readers';
 
@@ -38,15 +37,6 @@ function fileForm(file: LocalFile): FormData {
   return form;
 }
 
-async function guarded<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (isAxiosError(error)) throw ApiException.fromHttpError(error);
-    throw error;
-  }
-}
-
 /** The upload's stored address: "url" of the reply's record, "" when the site sent none. */
 function uploadedUrl(body: unknown): string {
   return readText(unwrapRecord(body), 'url') ?? '';
@@ -65,12 +55,12 @@ export class ProfileRepository {
   }
 
   getProfile(): Promise<ProfileDto> {
-    return guarded(async () => ProfileDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profile)).data)));
+    return withApiErrors(async () => ProfileDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profile)).data)));
   }
 
   /** Sends `fields` as they are; the screen decides which keys go. */
   updateProfile(fields: Readonly<Record<string, unknown>>): Promise<ProfileDto> {
-    return guarded(async () => ProfileDto.fromJson(unwrapRecord((await this.http.put<unknown>(Endpoints.profile, fields)).data)));
+    return withApiErrors(async () => ProfileDto.fromJson(unwrapRecord((await this.http.put<unknown>(Endpoints.profile, fields)).data)));
   }
 
   uploadProfileImage(file: LocalFile): Promise<string> {
@@ -82,7 +72,7 @@ export class ProfileRepository {
   }
 
   deleteResume(): Promise<void> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       await this.http.delete(Endpoints.profileResume);
     });
   }
@@ -92,7 +82,7 @@ export class ProfileRepository {
   }
 
   getSocialLinks(): Promise<SocialLinkDto[]> {
-    return guarded(async () =>
+    return withApiErrors(async () =>
       unwrapDataList((await this.http.get<unknown>(Endpoints.socialLinks)).data).map(SocialLinkDto.fromJson),
     );
   }
@@ -101,22 +91,22 @@ export class ProfileRepository {
   addSocialLink(args: { platform: string; url: string; iconClass?: string | null }): Promise<SocialLinkDto> {
     const body: Record<string, string> = { platform: args.platform, url: args.url };
     if (args.iconClass != null) body.iconClass = args.iconClass;
-    return guarded(async () => SocialLinkDto.fromJson(unwrapRecord((await this.http.post<unknown>(Endpoints.socialLinks, body)).data)));
+    return withApiErrors(async () => SocialLinkDto.fromJson(unwrapRecord((await this.http.post<unknown>(Endpoints.socialLinks, body)).data)));
   }
 
   deleteSocialLink(id: number): Promise<void> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       await this.http.delete(`${Endpoints.socialLinks}/${String(Math.trunc(id))}`);
     });
   }
 
   getProfileMode(): Promise<ProfileModeDto> {
-    return guarded(async () => ProfileModeDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profileMode)).data)));
+    return withApiErrors(async () => ProfileModeDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profileMode)).data)));
   }
 
   /** A partial map (only "bgAnimation", say) is fine: the site keeps the keys it is not sent. */
   updateProfileMode(fields: Readonly<Record<string, unknown>>): Promise<ProfileModeDto> {
-    return guarded(async () =>
+    return withApiErrors(async () =>
       ProfileModeDto.fromJson(unwrapRecord((await this.http.put<unknown>(Endpoints.profileMode, fields)).data)),
     );
   }
@@ -134,7 +124,7 @@ export class ProfileRepository {
 
   /** Both passwords go exactly as typed. The session is untouched: the token stays valid. */
   changePassword(args: { currentPassword: string; newPassword: string }): Promise<void> {
-    return guarded(async () => {
+    return withApiErrors(async () => {
       await this.http.post(Endpoints.changePassword, {
         currentPassword: args.currentPassword,
         newPassword: args.newPassword,
@@ -143,6 +133,6 @@ export class ProfileRepository {
   }
 
   private upload(path: string, form: FormData): Promise<string> {
-    return guarded(async () => uploadedUrl((await this.http.post<unknown>(path, form)).data));
+    return withApiErrors(async () => uploadedUrl((await this.http.post<unknown>(path, form)).data));
   }
 }

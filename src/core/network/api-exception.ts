@@ -45,3 +45,16 @@ export class ApiException extends Error {
     return `ApiException(${this.statusCode}): ${this.message}`;
   }
 }
+
+/**
+ * Runs a repository's HTTP call: the client's own failures become
+ * `ApiException`, every other error (a parser's type error, say) passes unchanged.
+ */
+export async function withApiErrors<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isAxiosError(error)) throw ApiException.fromHttpError(error);
+    throw error;
+  }
+}

@@ -1,6 +1,7 @@
 import { AppConstants } from '@/core/constants/app-constants';
 import { debugConsole } from '@/platform/debug-console';
 import { secureStorePort } from '@/platform/secure-store-port';
+import { TIMED_OUT, withinLimit } from '@/core/utils/time-limit';
 
 const KEY = 'jwt_token';
 
@@ -11,25 +12,6 @@ export class SecureStoreTimeoutError extends Error {
     this.name = 'TimeoutException';
     this.durationMs = durationMs;
   }
-}
-
-const TIMED_OUT = Symbol('timed out');
-
-/** Waits at most the store's limit; the platform call itself goes on and its late result is dropped. */
-function withLimit<T>(op: Promise<T>): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(TIMED_OUT), AppConstants.secureStoreTimeoutMs);
-    op.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 /*
@@ -55,7 +37,7 @@ export const SecureStorage = {
     if (mirror.known) return mirror.value;
     const started = generation;
     debugConsole.print(`[SecureStorage] read: ${KEY}`);
-    const result = await withLimit(secureStorePort().get(KEY));
+    const result = await withinLimit(secureStorePort().get(KEY), AppConstants.secureStoreTimeoutMs);
     if (result === TIMED_OUT) {
       debugConsole.print(`[SecureStorage] read TIMED OUT for key "${KEY}" — returning null`);
       debugConsole.print(`[SecureStorage] read result for "${KEY}": null`);
@@ -69,7 +51,7 @@ export const SecureStorage = {
   async write(token: string): Promise<void> {
     const gen = forget();
     debugConsole.print(`[SecureStorage] write: ${KEY}`);
-    const result = await withLimit(secureStorePort().set(KEY, token));
+    const result = await withinLimit(secureStorePort().set(KEY, token), AppConstants.secureStoreTimeoutMs);
     if (result === TIMED_OUT) {
       throw new SecureStoreTimeoutError(
         `SecureStorage.write timed out for key "${KEY}". The Android Keystore may be unavailable.`,
@@ -83,7 +65,7 @@ export const SecureStorage = {
   async delete(): Promise<void> {
     const gen = forget();
     debugConsole.print(`[SecureStorage] delete: ${KEY}`);
-    const result = await withLimit(secureStorePort().remove(KEY));
+    const result = await withinLimit(secureStorePort().remove(KEY), AppConstants.secureStoreTimeoutMs);
     if (result === TIMED_OUT) {
       debugConsole.print(`[SecureStorage] delete timed out for key "${KEY}" (ignored)`);
     } else if (gen === generation) {
@@ -96,7 +78,7 @@ export const SecureStorage = {
   async clear(): Promise<void> {
     const gen = forget();
     debugConsole.print('[SecureStorage] clear: deleting all keys');
-    const result = await withLimit(secureStorePort().clear());
+    const result = await withinLimit(secureStorePort().clear(), AppConstants.secureStoreTimeoutMs);
     if (result === TIMED_OUT) {
       debugConsole.print('[SecureStorage] clear timed out (ignored)');
     } else if (gen === generation) {

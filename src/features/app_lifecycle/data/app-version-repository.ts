@@ -1,6 +1,5 @@
-import { isAxiosError } from 'axios';
 import type { ApiClient } from '@/core/network/api-client';
-import { ApiException } from '@/core/network/api-exception';
+import { ApiException, withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
 import { devicePort } from '@/platform/device-port';
 import { VersionCheckDto } from '@/features/app_lifecycle/data/models/version-check-dto';
@@ -16,13 +15,9 @@ export class AppVersionRepository {
   async checkVersion(): Promise<VersionCheckDto> {
     const { buildNumber } = await devicePort().appInfo();
     const code = /^\s*[+-]?\d+\s*$/.test(buildNumber) ? parseInt(buildNumber, 10) : 1;
-    let body: unknown;
-    try {
-      body = (await this.client.httpClient.get(Endpoints.versionCheck, { params: { currentVersionCode: code } })).data;
-    } catch (e) {
-      if (isAxiosError(e)) throw ApiException.fromHttpError(e);
-      throw e;
-    }
+    const body: unknown = await withApiErrors(
+      async () => (await this.client.httpClient.get<unknown>(Endpoints.versionCheck, { params: { currentVersionCode: code } })).data,
+    );
     if (isObject(body) && isObject(body.data)) return VersionCheckDto.fromJson(body.data);
     if (isObject(body)) return VersionCheckDto.fromJson(body);
     throw new ApiException(500, 'Malformed version-check response');

@@ -1,6 +1,7 @@
 import { AppConstants } from '@/core/constants/app-constants';
 import { AppLogger } from '@/core/logger/app-logger';
 import { debugConsole } from '@/platform/debug-console';
+import { TIMED_OUT, withinLimit } from '@/core/utils/time-limit';
 import type { VersionCheckDto } from '@/features/app_lifecycle/data/models/version-check-dto';
 
 const TAG = 'SplashScreen';
@@ -42,24 +43,14 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Waits at most `ms`; the work itself goes on and a late answer is ignored here. */
-function limit<T>(work: Promise<T>, ms: number, message: string, onTimeout: () => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      onTimeout();
-      reject(new SplashTimeoutError(message, ms));
-    }, ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+/** Waits at most `ms`, then fails with the step's time-out; the work itself goes on and a late answer is ignored. */
+async function limit<T>(work: Promise<T>, ms: number, message: string, onTimeout: () => void): Promise<T> {
+  const result = await withinLimit(work, ms);
+  if (result === TIMED_OUT) {
+    onTimeout();
+    throw new SplashTimeoutError(message, ms);
+  }
+  return result;
 }
 
 /** Starts the 20 s fallback; returns its cancel function. */
