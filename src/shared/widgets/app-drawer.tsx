@@ -373,7 +373,7 @@ function DrawerHeader({
   };
   const designation = user?.designation ?? '';
   return (
-    <header className="app-drawer__header" style={style}>
+    <div className="app-drawer__header" style={style}>
       <div className="app-drawer__close-row">
         <button type="button" className="app-drawer__close" aria-label="Close menu" disabled={closeDisabled} onClick={onClose}>
           <IonIcon icon={close} aria-hidden="true" />
@@ -396,7 +396,7 @@ function DrawerHeader({
           <span>{user.domainKey}</span>
         </p>
       )}
-    </header>
+    </div>
   );
 }
 
