@@ -25,28 +25,32 @@ interface Problems {
  * violation, unless it says it expects that message.
  */
 export const test = base.extend<{ problems: Problems }>({
-  problems: async ({ page }, use) => {
-    const list: string[] = [];
-    const allowed: string[] = [];
-    await page.addInitScript(() => {
-      document.addEventListener('securitypolicyviolation', (e) => {
-        console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+  // Automatic, so every test starts from the stand-in's seed and is watched for page errors.
+  problems: [
+    async ({ page }, use) => {
+      const list: string[] = [];
+      const allowed: string[] = [];
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`);
+        });
       });
-    });
-    page.on('pageerror', (err) => list.push(`pageerror: ${err.message}`));
-    page.on('console', (msg) => {
-      if (msg.type() === 'error') list.push(`console.error: ${msg.text()}`);
-    });
-    await control('reset', {});
-    await use({
-      list,
-      allow(substring) {
-        allowed.push(substring);
-      },
-    });
-    const unexpected = list.filter((p) => !allowed.some((a) => p.includes(a)));
-    expect(unexpected, 'page errors, console errors or CSP violations').toEqual([]);
-  },
+      page.on('pageerror', (err) => list.push(`pageerror: ${err.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') list.push(`console.error: ${msg.text()}`);
+      });
+      await control('reset', {});
+      await use({
+        list,
+        allow(substring) {
+          allowed.push(substring);
+        },
+      });
+      const unexpected = list.filter((p) => !allowed.some((a) => p.includes(a)));
+      expect(unexpected, 'page errors, console errors or CSP violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

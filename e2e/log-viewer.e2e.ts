@@ -8,7 +8,7 @@ const action = (page: Page, name: string) => viewer(page).locator('ion-button', 
 
 async function openViewer(page: Page): Promise<void> {
   await page.goto('/log-viewer');
-  await expect(viewer(page)).toBeVisible();
+  await expect(viewer(page).getByText('Log Viewer')).toBeVisible();
   // Start-up writes where the file is as its first line.
   await expect(rows(page).filter({ hasText: 'Logger initialized | file: ' }).first()).toBeAttached();
 }
@@ -56,7 +56,8 @@ test('the back arrow and the system back both lead to the settings', async ({ pa
   await expect(page).toHaveURL(/\/settings$/);
 
   await page.goto('/log-viewer');
-  await expect(viewer(page)).toBeVisible();
+  // The screen's code loads after its page frame appears; its back handling comes with it.
+  await expect(viewer(page).getByText('Log Viewer')).toBeVisible();
   // The browser's back is turned into the app's back press, as Android's back button is.
   await page.goBack();
   await expect(page).toHaveURL(/\/settings$/);
