@@ -28,12 +28,11 @@ import {
 } from 'ionicons/icons';
 import { createStore, useStore } from 'zustand';
 import type { UserDto } from '@/core/data/models/user-dto';
-import { ImageUrlHelper } from '@/core/utils/image-url-helper';
 import { appRouter } from '@/router/app-router';
 import { authProvider, useAuth } from '@/shared/providers/auth-store';
 import { BrandColors, useBrandColors } from '@/shared/providers/brand-colors';
 import { resolveBrightness, themeModeProvider, useBrightness } from '@/shared/providers/theme-mode';
-import { useCachedImage } from '@/shared/widgets/use-cached-image';
+import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import '@/shared/widgets/app-drawer.css';
 
 // --- Opening and closing, callable from any code.
@@ -401,20 +400,23 @@ function DrawerHeader({
 }
 
 function DrawerAvatar({ user, brand }: { user: UserDto | null; brand: BrandColors }): ReactElement {
-  const address = ImageUrlHelper.resolve(user?.profileImageUrl);
-  const image = useCachedImage(address);
   const style: CSSProperties = {
     background: `linear-gradient(135deg, ${BrandColors.toCss(brand.primary)}, ${BrandColors.toCss(brand.secondary)})`,
     boxShadow: `0 5px 16px ${withAlpha(brand.primary, 80)}`,
   };
-  let picture: ReactElement | null;
-  if (!address || image.failed) picture = <AvatarFallback initials={avatarInitials(user)} brand={brand} />;
-  // Nothing in the ring while the picture is on its way.
-  else if (image.src) picture = <img className="app-drawer__photo" src={image.src} alt="" draggable={false} onError={image.markFailed} />;
-  else picture = null;
   return (
     <div className="app-drawer__avatar" style={style}>
-      <div className="app-drawer__avatar-ring">{picture}</div>
+      <div className="app-drawer__avatar-ring">
+        {/* Nothing in the ring while the picture is on its way; the initials when there is none. */}
+        <AppNetworkImage
+          url={user?.profileImageUrl}
+          width={86}
+          height={86}
+          borderRadius="50%"
+          showLoading={false}
+          placeholder={<AvatarFallback initials={avatarInitials(user)} brand={brand} />}
+        />
+      </div>
     </div>
   );
 }

@@ -102,6 +102,18 @@ describe('AppNetworkImage', () => {
     expect(fetched).toEqual(['http://127.0.0.1:4010/uploads/gone.png', 'http://127.0.0.1:4010/uploads/b.png']);
   });
 
+  it("shows the caller's placeholder for no image or a failed one, and nothing while loading when asked", async () => {
+    failing.add('http://127.0.0.1:4010/uploads/gone.png');
+    const initials = <span>JD</span>;
+    const { container, rerender, getByText } = render(<AppNetworkImage url={null} width={86} height={86} placeholder={initials} showLoading={false} />);
+    expect(getByText('JD')).toBeInTheDocument();
+
+    rerender(<AppNetworkImage url="/uploads/gone.png" width={86} height={86} placeholder={initials} showLoading={false} />);
+    expect(stateOf(container)).toBe('loading');
+    expect(container.querySelector('.app-shimmer, [class*="shimmer"]')).toBeNull();
+    await waitFor(() => expect(getByText('JD')).toBeInTheDocument());
+  });
+
   it('opens the full-screen viewer on a tap when asked to', async () => {
     const { container } = render(
       <IonApp>

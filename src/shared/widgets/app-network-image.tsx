@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { ImageUrlHelper } from '@/core/utils/image-url-helper';
@@ -20,6 +20,10 @@ export interface AppNetworkImageProps {
   /** An ionicons icon for the placeholder box, chosen to match the record. */
   placeholderIcon?: string;
   tapToOpen?: boolean;
+  /** Shown instead of the icon box when there is no image or it failed (the drawer's initials). */
+  placeholder?: ReactNode;
+  /** False draws nothing while the image loads, in place of the shimmer. */
+  showLoading?: boolean;
 }
 
 function cssLength(value: BoxLength | undefined, fallback: string): string | number {
@@ -41,6 +45,8 @@ export function AppNetworkImage({
   borderRadius = 0,
   placeholderIcon = imageOutline,
   tapToOpen = false,
+  placeholder,
+  showLoading = true,
 }: AppNetworkImageProps) {
   const address = ImageUrlHelper.resolve(url);
   const image = useCachedImage(address);
@@ -55,6 +61,13 @@ export function AppNetworkImage({
   };
 
   if (!address || image.failed) {
+    if (placeholder !== undefined) {
+      return (
+        <div className="app-network-image" data-state="placeholder" style={box}>
+          {placeholder}
+        </div>
+      );
+    }
     return (
       <div
         className="app-network-image"
@@ -86,7 +99,7 @@ export function AppNetworkImage({
       style={{ ...box, cursor: tapToOpen ? 'pointer' : undefined }}
       {...(tapToOpen ? { role: 'button', tabIndex: 0, 'aria-label': 'Open image', onClick: open, onKeyDown } : {})}
     >
-      {!shown && (
+      {!shown && showLoading && (
         // A grid cell stretches the shimmer to the whole box, whatever its size.
         <div style={{ position: 'absolute', inset: 0, display: 'grid' }}>
           <LoadingShimmer>
