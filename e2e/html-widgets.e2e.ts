@@ -26,6 +26,17 @@ async function readHtml(page: Page): Promise<string> {
 }
 
 test.describe('HTML editor', () => {
+  test("the editor's code loads only when an editor opens", async ({ page }) => {
+    const editorChunks: string[] = [];
+    page.on('request', (r) => {
+      if (/html-editor-impl-[^/]*\.js$/.test(r.url())) editorChunks.push(r.url());
+    });
+    await openHarness(page);
+    expect(editorChunks).toEqual([]);
+    await openEditor(page, '<p>Hi</p>');
+    expect(editorChunks).toHaveLength(1);
+  });
+
   test('an untouched editor gives back what it was given, byte for byte, though TipTap drops part of it', async ({ page }) => {
     const stored =
       '<p class="lead">Hello <span style="color: #c00">studio</span> &amp; friends</p>\n' +

@@ -5,6 +5,7 @@ import { onFrameworkError, onZoneError, startUp } from '@/start-up';
 import { WexoraApp } from '@/wexora-app';
 import { initThemeMode } from '@/shared/providers/theme-mode';
 import { rootAppRouter } from '@/router/router-root';
+import { isNativePlatform } from '@/platform/runtime';
 
 async function main(root: Root): Promise<void> {
   const { apiClient, themeMode } = await startUp();
@@ -13,6 +14,13 @@ async function main(root: Root): Promise<void> {
   // Installed before the first render, so a 401 that arrives early still finds the router.
   rootAppRouter();
   root.render(<WexoraApp apiClient={apiClient} />);
+}
+
+// In a browser each Capacitor plugin fetches its web implementation on first use, and
+// start-up uses two of them one after the other: fetch both at once instead.
+if (!isNativePlatform()) {
+  void import('@capacitor/filesystem/dist/esm/web.js');
+  void import('@capacitor/preferences/dist/esm/web.js');
 }
 
 const container = document.getElementById('root');
