@@ -177,3 +177,29 @@ export function useSecondsCountdown(
   useEffect(() => cancel, [cancel]);
   return [seconds, start, left];
 }
+
+type FieldShortcutProps = Omit<AuthFieldProps, 'label'>;
+
+/** The e-mail field of the sign-in and recovery forms. */
+export function EmailField(props: FieldShortcutProps) {
+  return (
+    <AuthField
+      label="Email *"
+      // Not type="email": the browser would strip blanks around the address before the check sees them.
+      type="text"
+      inputMode="email"
+      autoComplete="email"
+      autoCapitalize="off"
+      spellCheck={false}
+      placeholder="you@example.com"
+      {...props}
+    />
+  );
+}
+
+/** The site's domain key, as typed on the sign-in and recovery forms. */
+export function DomainKeyField(props: FieldShortcutProps) {
+  return (
+    <AuthField label="Domain Key *" autoCapitalize="off" autoCorrect="off" spellCheck={false} placeholder="your-portfolio-slug" {...props} />
+  );
+}

@@ -5,7 +5,7 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import { appRouter } from '@/router/app-router';
 import { useAuthRepository } from '@/features/auth/presentation/providers/auth-repository-provider';
-import { AuthField, AuthPage, useBusyFlag, useStillShown } from '@/features/auth/presentation/screens/auth-layout';
+import { DomainKeyField, EmailField, AuthPage, useBusyFlag, useStillShown } from '@/features/auth/presentation/screens/auth-layout';
 
 /** Asks the site to e-mail a one-time code, then opens the code screen with the address and domain key. */
 export function ForgotPasswordScreen() {
@@ -46,27 +46,14 @@ export function ForgotPasswordScreen() {
       <div className="app-form-card">
         <h1 className="app-h4 auth-heading">Reset your password</h1>
         <p className="app-muted">We&apos;ll email you a 6-digit OTP that&apos;s valid for 30 minutes.</p>
-        <AuthField
+        <EmailField
           id="forgot-email"
-          label="Email *"
-          // Not type="email": the browser would strip blanks around the address before the check sees them.
-          type="text"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="off"
-          spellCheck={false}
-          placeholder="you@example.com"
           value={email}
           onValueChange={setEmail}
           error={emailError}
         />
-        <AuthField
+        <DomainKeyField
           id="forgot-domain-key"
-          label="Domain Key *"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="your-portfolio-slug"
           value={domainKey}
           onValueChange={setDomainKey}
           error={domainKeyError}

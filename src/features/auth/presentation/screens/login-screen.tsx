@@ -8,6 +8,8 @@ import { authProvider } from '@/shared/providers/auth-store';
 import { appRouter } from '@/router/app-router';
 import {
   AuthField,
+  DomainKeyField,
+  EmailField,
   AuthLogo,
   AuthPage,
   VisibilityToggle,
@@ -110,27 +112,14 @@ export function LoginScreen() {
       <div className="app-form-card">
         <h1 className="app-h4 auth-heading">Sign in</h1>
         <p className="app-muted">Use your portfolio admin credentials.</p>
-        <AuthField
+        <DomainKeyField
           id="login-domain-key"
-          label="Domain Key *"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="your-portfolio-slug"
           value={domainKey}
           onValueChange={setDomainKey}
           error={errors.domainKey}
         />
-        <AuthField
+        <EmailField
           id="login-email"
-          label="Email *"
-          // Not type="email": the browser would strip blanks around the address before the check sees them.
-          type="text"
-          inputMode="email"
-          autoComplete="email"
-          autoCapitalize="off"
-          spellCheck={false}
-          placeholder="you@example.com"
           value={email}
           onValueChange={setEmail}
           error={errors.email}
