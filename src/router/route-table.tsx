@@ -7,6 +7,7 @@ import { OtpScreen } from '@/features/auth/presentation/screens/otp-screen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/screens/reset-password-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
+import { isJsonObject } from '@/core/utils/json-readers';
 
 // Branch indexes of the shell, in the order of its bottom bar.
 const HOME = 0;
@@ -20,10 +21,6 @@ const back = () => void appRouter.pop();
 export const shellComponent = HomeShell;
 
 // --- Argument readers. Extras come from our own screens, but a wrong type must not crash a build.
-
-function isTextMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const textOr = <T,>(value: unknown, fallback: T): string | T => (typeof value === 'string' ? value : fallback);
 
@@ -49,12 +46,12 @@ function strictId(state: RouteState, build: (id: number) => ReactElement): React
 }
 
 export function otpArgs(extra: unknown): { email: string; domainKey: string } {
-  if (!isTextMap(extra)) return { email: '', domainKey: '' };
+  if (!isJsonObject(extra)) return { email: '', domainKey: '' };
   return { email: textOr(extra.email, ''), domainKey: textOr(extra.domainKey, '') };
 }
 
 export function forceUpdateArgs(extra: unknown): { message?: string; apkUrl?: string } {
-  if (!isTextMap(extra)) return {};
+  if (!isJsonObject(extra)) return {};
   return { message: textOr(extra.message, undefined), apkUrl: textOr(extra.apkUrl, undefined) };
 }
 

@@ -1,3 +1,5 @@
+import { readBool, readInt, readText, type JsonObject } from '@/core/utils/json-readers';
+
 /** The server's verdict on this build. */
 export interface VersionCheckDto {
   hasUpdate: boolean;
@@ -7,28 +9,19 @@ export interface VersionCheckDto {
   message?: string;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function typed(json: JsonObject, key: string, type: 'boolean' | 'string' | 'number'): unknown {
-  const value = json[key];
-  if (value == null) return undefined;
-  // A verdict that says "true" or 1 where a truth value belongs is not trusted at all.
-  if (typeof value !== type) throw new TypeError(`version-check "${key}" is ${typeof value}, expected ${type}`);
-  return value;
-}
-
 export const VersionCheckDto = {
+  /** A verdict that says "true" or 1 where a truth value belongs is not trusted at all: the readers throw. */
   fromJson(json: JsonObject): VersionCheckDto {
     // Checked but not kept: a wrong type here still fails the whole verdict.
-    if (typed(json, 'latestVersionName', 'string') === undefined) typed(json, 'latestVersion', 'string');
-    typed(json, 'latestVersionCode', 'number');
-    typed(json, 'releaseNotes', 'string');
+    if (readText(json, 'latestVersionName') === null) readText(json, 'latestVersion');
+    readInt(json, 'latestVersionCode');
+    readText(json, 'releaseNotes');
     return {
-      hasUpdate: (typed(json, 'hasUpdate', 'boolean') as boolean | undefined) ?? false,
-      isForced: (typed(json, 'isForced', 'boolean') as boolean | undefined) ?? false,
-      isStop: (typed(json, 'isStop', 'boolean') as boolean | undefined) ?? false,
-      apkDownloadUrl: typed(json, 'apkDownloadUrl', 'string') as string | undefined,
-      message: typed(json, 'message', 'string') as string | undefined,
+      hasUpdate: readBool(json, 'hasUpdate') ?? false,
+      isForced: readBool(json, 'isForced') ?? false,
+      isStop: readBool(json, 'isStop') ?? false,
+      apkDownloadUrl: readText(json, 'apkDownloadUrl') ?? undefined,
+      message: readText(json, 'message') ?? undefined,
     };
   },
 };
