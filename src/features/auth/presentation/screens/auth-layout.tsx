@@ -203,3 +203,17 @@ export function DomainKeyField(props: FieldShortcutProps) {
     <AuthField label="Domain Key *" autoCapitalize="off" autoCorrect="off" spellCheck={false} placeholder="your-portfolio-slug" {...props} />
   );
 }
+
+/** A password field: masked while `hidden`, never corrected or capitalised. */
+export function PasswordField({ hidden, ...props }: FieldShortcutProps & { label: string; hidden: boolean }) {
+  return (
+    <AuthField
+      type={hidden ? 'password' : 'text'}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      placeholder="••••••••"
+      {...props}
+    />
+  );
+}

@@ -7,11 +7,11 @@ import { Validators } from '@/core/utils/validators';
 import { authProvider } from '@/shared/providers/auth-store';
 import { appRouter } from '@/router/app-router';
 import {
-  AuthField,
   DomainKeyField,
   EmailField,
   AuthLogo,
   AuthPage,
+  PasswordField,
   VisibilityToggle,
   useBusyFlag,
   useSecondsCountdown,
@@ -124,15 +124,11 @@ export function LoginScreen() {
           onValueChange={setEmail}
           error={errors.email}
         />
-        <AuthField
+        <PasswordField
           id="login-password"
           label="Password *"
-          type={hidden ? 'password' : 'text'}
+          hidden={hidden}
           autoComplete="current-password"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="••••••••"
           value={password}
           onValueChange={setPassword}
           error={errors.password}

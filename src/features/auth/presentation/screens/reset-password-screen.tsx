@@ -5,7 +5,7 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import { appRouter } from '@/router/app-router';
 import { useAuthRepository } from '@/features/auth/presentation/providers/auth-repository-provider';
-import { AuthField, AuthPage, VisibilityToggle, useBusyFlag, useStillShown } from '@/features/auth/presentation/screens/auth-layout';
+import { AuthPage, PasswordField, VisibilityToggle, useBusyFlag, useStillShown } from '@/features/auth/presentation/screens/auth-layout';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -44,34 +44,25 @@ export function ResetPasswordScreen({ resetTicket }: { resetTicket: string }) {
     }
   };
 
-  const fieldType = hidden ? 'password' : 'text';
   return (
     <AuthPage title="Reset password">
       <div className="app-form-card">
         <h1 className="app-h4 auth-heading">Choose a new password</h1>
         <p className="app-muted">Minimum 8 characters.</p>
-        <AuthField
+        <PasswordField
           id="reset-password"
           label="New password *"
-          type={fieldType}
+          hidden={hidden}
           autoComplete="new-password"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="••••••••"
           value={password}
           onValueChange={setPassword}
           error={passwordError}
         />
-        <AuthField
+        <PasswordField
           id="reset-confirmation"
           label="Confirm password *"
-          type={fieldType}
+          hidden={hidden}
           autoComplete="new-password"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="••••••••"
           value={confirmation}
           onValueChange={setConfirmation}
           error={confirmationError}
