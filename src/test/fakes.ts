@@ -7,6 +7,7 @@ import type { ImagePickerPort, ImageSource } from '@/platform/image-picker-port'
 import type { ClipboardPort } from '@/platform/clipboard-port';
 import type { ShareFileRequest, ShareOutcome, SharePort } from '@/platform/share-port';
 import type { Database as SqliteDatabase } from '@sqlite.org/sqlite-wasm';
+import type { ImageCacheIndex } from '@/core/utils/image-cache';
 
 /** In-memory secret store; `behaviour` makes the next calls hang or fail. */
 export class FakeSecureStore implements SecureStorePort {
@@ -249,3 +250,12 @@ export class FakeShare implements SharePort {
     return next;
   }
 }
+
+/** An image-cache index that remembers nothing: every image goes to the network. */
+export const noImageCacheIndex: ImageCacheIndex = {
+  find: async () => null,
+  save: async () => {},
+  touch: async () => {},
+  remove: async () => {},
+  list: async () => [],
+};

@@ -1,19 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
-import { ImageCache, ImageLoadError, setImageCache, type FetchedImage, type ImageCacheIndex } from '@/core/utils/image-cache';
+import { ImageCache, ImageLoadError, setImageCache, type FetchedImage } from '@/core/utils/image-cache';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
-import { FakeFilesystem } from '@/test/fakes';
+import { FakeFilesystem, noImageCacheIndex } from '@/test/fakes';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const noIndex: ImageCacheIndex = {
-  find: async () => null,
-  save: async () => {},
-  touch: async () => {},
-  remove: async () => {},
-  list: async () => [],
-};
 
 let fetched: string[];
 let failing: Set<string>;
@@ -24,7 +16,7 @@ beforeEach(() => {
   let n = 0;
   setImageCache(
     new ImageCache({
-      index: () => noIndex,
+      index: () => noImageCacheIndex,
       files: () => new FakeFilesystem(),
       fetcher: async (url): Promise<FetchedImage> => {
         fetched.push(url);

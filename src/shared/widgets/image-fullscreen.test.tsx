@@ -1,15 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { ImageCache, ImageLoadError, setImageCache, type ImageCacheIndex } from '@/core/utils/image-cache';
+import { ImageCache, ImageLoadError, setImageCache } from '@/core/utils/image-cache';
 import { openImageFullscreen } from '@/shared/widgets/image-fullscreen';
-import { FakeFilesystem } from '@/test/fakes';
-
-const noIndex: ImageCacheIndex = {
-  find: async () => null,
-  save: async () => {},
-  touch: async () => {},
-  remove: async () => {},
-  list: async () => [],
-};
+import { FakeFilesystem, noImageCacheIndex } from '@/test/fakes';
 
 let fetched: string[];
 
@@ -17,7 +9,7 @@ beforeEach(() => {
   fetched = [];
   setImageCache(
     new ImageCache({
-      index: () => noIndex,
+      index: () => noImageCacheIndex,
       files: () => new FakeFilesystem(),
       fetcher: async (url) => {
         fetched.push(url);
