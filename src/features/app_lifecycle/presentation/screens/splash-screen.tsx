@@ -62,9 +62,8 @@ export function SplashScreen(): ReactElement {
         readRemindedAt,
         writeRemindedAt: (ms) => preferencesPort().set(PreferenceKeys.updateRemindedAt, String(ms)),
         showOptionalUpdate,
-        openUpdateLink: async (url) => {
-          if (!(await openExternalLink(url))) return;
-        },
+        // An opener that declines is ignored; a refusal or failure is logged by the sequence.
+        openUpdateLink: (url) => openExternalLink(url),
         now: () => Date.now(),
       });
     });
