@@ -11,8 +11,12 @@ function chromiumPath(): string | undefined {
 }
 
 const ci = !!process.env.CI;
-export const SITE_URL = 'http://127.0.0.1:4010';
-export const APP_URL = 'http://127.0.0.1:4173';
+// Ports can be moved so that two checkouts can run their suites side by side.
+const sitePort = process.env.E2E_SITE_PORT ?? '4010';
+const foreignPort = process.env.E2E_FOREIGN_PORT ?? '4011';
+const appPort = process.env.E2E_APP_PORT ?? '4173';
+export const SITE_URL = `http://127.0.0.1:${sitePort}`;
+export const APP_URL = `http://127.0.0.1:${appPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +27,7 @@ export default defineConfig({
   retries: ci ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: ci ? [['list'], ['json', { outputFile: 'reports/e2e.json' }]] : [['list']],
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: APP_URL,
@@ -45,15 +49,15 @@ export default defineConfig({
     {
       command: 'npx tsx devsite/main.ts',
       url: `${SITE_URL}/__control/journal`,
-      reuseExistingServer: !ci,
+      reuseExistingServer: false,
       timeout: 60_000,
-      env: { DEVSITE_QUIET: '1' },
+      env: { DEVSITE_QUIET: '1', DEVSITE_PORT: sitePort, DEVSITE_FOREIGN_PORT: foreignPort },
     },
     {
       // Serves the end-to-end build (npm run build:e2e), which talks to the stand-in site.
-      command: 'npx vite preview --mode e2e --host 127.0.0.1 --port 4173 --strictPort',
+      command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
       url: APP_URL,
-      reuseExistingServer: !ci,
+      reuseExistingServer: false,
       timeout: 60_000,
     },
   ],

@@ -1,14 +1,11 @@
 /** Where the app runs: the preview build, the dev server, and the Capacitor WebViews. */
-export const APP_ORIGINS = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  // The start-up benchmark's compressed static server.
-  'http://127.0.0.1:4180',
+export const APP_ORIGINS: (string | RegExp)[] = [
+  // The preview build, the dev server and the benchmarks' static servers, on whatever loopback
+  // port a run picked for them.
+  /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/,
   'https://localhost',
   'capacitor://localhost',
-] as const;
+];
 
 /** Headers the app sends on every call: the token, JSON, and the device headers. */
 export const APP_REQUEST_HEADERS = [

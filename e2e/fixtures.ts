@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const SITE_URL = 'http://127.0.0.1:4010';
+export const SITE_URL = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? '4010'}`;
 
 /** Calls the stand-in site's control API. */
 export async function control(path: string, body?: unknown): Promise<unknown> {

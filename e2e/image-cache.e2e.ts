@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { control, expect, SITE_URL, test } from './fixtures';
 
 // The stand-in's second origin, an image host that is not the site.
-const FOREIGN_URL = process.env.DEVSITE_FOREIGN_URL ?? 'http://127.0.0.1:4011';
+const FOREIGN_URL = process.env.DEVSITE_FOREIGN_URL ?? `http://127.0.0.1:${process.env.E2E_FOREIGN_PORT ?? '4011'}`;
 const PATTERN = '/uploads/gallery/pattern.png';
 const AVATAR = '/uploads/profile/avatar.png';
 
