@@ -1,5 +1,6 @@
 import { demoOwner } from './demo-owner.ts';
 import { encodeBlockJpeg, encodePng, makePdf, type Painter } from './image-bytes.ts';
+import { PRODUCT_FILES, seedProducts } from './products-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
 
 type Rgb = readonly [number, number, number];
@@ -137,7 +138,8 @@ export function seedState(ctx: SeedContext): SiteState {
       { id: 3, platform: 'Dribbble', url: 'https://dribbble.com/mayaokafor', iconClass: 'fab fa-dribbble', displayOrder: 3 },
     ]),
     errorReports: new Collection(),
-    uploads: new Map(SEED_FILES),
+    products: seedProducts(),
+    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES]),
     uploadCounter: 0,
   };
 }

@@ -9,6 +9,7 @@ import { registerFileRoutes } from './file-routes.ts';
 import { startForeignHost } from './foreign-host.ts';
 import { registerOptionsRoutes } from './options-routes.ts';
 import { installPipeline } from './pipeline.ts';
+import { registerProductsRoutes } from './products-routes.ts';
 import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
 import { APP_ORIGINS, APP_REQUEST_HEADERS } from './server-options.ts';
@@ -24,6 +25,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerAppRoutes,
   registerOptionsRoutes,
   registerProfileRoutes,
+  registerProductsRoutes,
 ];
 
 export interface DevSiteOptions {

@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ProductRecord } from './products-seed.ts';
 
 /** One record of a collection: every resource's rows carry a numeric id. */
 export interface Row {
@@ -183,6 +184,7 @@ export interface SiteState {
   profileMode: ProfileModeRecord;
   socialLinks: Collection<SocialLink>;
   errorReports: Collection<ErrorReport>;
+  products: Collection<ProductRecord>;
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */
   uploads: Map<string, StoredFile>;
   uploadCounter: number;
