@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.ts';
 import type { SiteStore } from './store.ts';
 
 /** One scripted answer; with only `delayMs` the real handler answers after the delay. */
@@ -61,6 +62,8 @@ export interface SiteSwitches {
   versionCheck: VersionCheckSettings;
   /** Life of a recovery code; the app tells the owner it is valid for 30 minutes. */
   otpTtlMs: number;
+  /** The options list "Agency" among the profile modes, and the mode accepts it. */
+  agencyMode: boolean;
 }
 
 export const API_BASE = '/api/ui-app/v1';
@@ -78,6 +81,7 @@ function defaultSwitches(): SiteSwitches {
       delayMs: 0,
     },
     otpTtlMs: 30 * 60 * 1000,
+    agencyMode: false,
   };
 }
 
@@ -224,6 +228,13 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
         }
         if (body.revokeSessions === true) store.state.sessions.clear();
         if (body.clearLoginFailures === true) store.state.failedLogins.clear();
+        if (body.profileSeeds !== undefined) {
+          const seeds = body.profileSeeds;
+          if (!Array.isArray(seeds) || !seeds.every(isProfileSeed)) {
+            return reply.code(400).send({ ok: false, message: `profileSeeds lists some of ${PROFILE_SEEDS.join(', ')}` });
+          }
+          for (const seed of seeds) applyProfileSeed({ store, control }, seed);
+        }
         return control.switches;
       });
     },

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import type { ControlState } from './control.ts';
 import { ok } from './replies.ts';
+import type { SiteContext } from './site-context.ts';
 
 const named = (names: string[], first = 0) => names.map((name, i) => ({ value: i + first, name }));
 
@@ -53,7 +55,13 @@ export const OPTIONS = {
   },
 };
 
-export function registerOptionsRoutes(api: FastifyInstance): void {
+/** The lists as the site hands them out now: a switch adds "Agency" to the profile modes. */
+export function siteOptions(control: ControlState): typeof OPTIONS {
+  if (!control.switches.agencyMode) return OPTIONS;
+  return { ...OPTIONS, enums: { ...OPTIONS.enums, profileModes: named(['Portfolio', 'Business', 'Agency']) } };
+}
+
+export function registerOptionsRoutes(api: FastifyInstance, { control }: SiteContext): void {
   // The option lists are the same for every visitor, and the splash fetches them before the sign-in is restored.
-  api.get('/options', { config: { public: true } }, async (_request, reply) => ok(reply, OPTIONS));
+  api.get('/options', { config: { public: true } }, async (_request, reply) => ok(reply, siteOptions(control)));
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPdf, sniffImage, type ImageKind } from './image-bytes.ts';
-import { OPTIONS } from './options-routes.ts';
+import { OPTIONS, siteOptions } from './options-routes.ts';
 import { FieldErrors, fail, filePart, idParam, isObject, ok, textPart, type UploadedPart } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
 import type { ProfileModeRecord, ProfileRecord } from './store.ts';
@@ -103,10 +103,9 @@ const MODE_TEXTS = [
   'bgAnimation',
 ] as const;
 
-function modePatch(body: Record<string, unknown>, errors: FieldErrors): Partial<ProfileModeRecord> {
+function modePatch(body: Record<string, unknown>, errors: FieldErrors, modes: readonly string[]): Partial<ProfileModeRecord> {
   const patch: Partial<ProfileModeRecord> = readTexts(body, MODE_TEXTS, errors);
   if ('profileMode' in body) {
-    const modes = OPTIONS.enums.profileModes.map((m) => m.name);
     if (typeof body.profileMode === 'string' && modes.includes(body.profileMode)) patch.profileMode = body.profileMode;
     else errors.add('profileMode', `Profile mode must be one of ${modes.join(', ')}`);
   }
@@ -138,7 +137,7 @@ function validWebAddress(text: string): boolean {
   }
 }
 
-export function registerProfileRoutes(api: FastifyInstance, { store }: SiteContext): void {
+export function registerProfileRoutes(api: FastifyInstance, { store, control }: SiteContext): void {
   api.get('/profile', async (_request, reply) => ok(reply, store.state.profile));
 
   api.put('/profile', async (request, reply) => {
@@ -228,7 +227,7 @@ export function registerProfileRoutes(api: FastifyInstance, { store }: SiteConte
   api.put('/profile/mode', async (request, reply) => {
     if (!isObject(request.body)) return fail(reply, 400, 'Expected a JSON object.');
     const errors = new FieldErrors();
-    const patch = modePatch(request.body, errors);
+    const patch = modePatch(request.body, errors, siteOptions(control).enums.profileModes.map((m) => m.name));
     if (errors.any) return errors.send(reply);
     store.state.profileMode = { ...store.state.profileMode, ...patch };
     return ok(reply, store.state.profileMode, 'Profile mode updated.');

@@ -125,6 +125,38 @@ describe('social links and profile mode', () => {
   });
 });
 
+describe('profile seeds', () => {
+  it('switches to 200 links, a hostile bio and a relative résumé, and a reset undoes them', async () => {
+    expect((await c.control('state', { profileSeeds: ['manyLinks', 'hostileBio', 'relativeResume'] })).status).toBe(200);
+    const links = (await c.call('GET', 'profile/social-links', { token })).body.data;
+    expect(links).toHaveLength(200);
+    expect(new Set(links.map((l: { id: number }) => l.id)).size).toBe(200);
+    const profile = (await c.call('GET', 'profile', { token })).body.data;
+    expect(profile.bio).toContain('<script>');
+    expect(profile.resumeUrl).toBe('uploads/resume/maya-okafor-resume.pdf');
+    expect((await fetch(`${site.url}/${profile.resumeUrl}`)).headers.get('content-type')).toBe('application/pdf');
+    await c.control('reset', {});
+    token = await c.signIn();
+    expect((await c.call('GET', 'profile/social-links', { token })).body.data).toHaveLength(3);
+  });
+
+  it('lists "Agency" only while switched on, and the mode accepts it then', async () => {
+    const modes = async () => (await c.call('GET', 'options')).body.data.enums.profileModes.map((m: { name: string }) => m.name);
+    expect(await modes()).toEqual(['Portfolio', 'Business']);
+    expect((await c.call('PUT', 'profile/mode', { token, json: { profileMode: 'Agency' } })).status).toBe(422);
+    await c.control('state', { profileSeeds: ['agency'] });
+    expect(await modes()).toEqual(['Portfolio', 'Business', 'Agency']);
+    expect((await c.call('GET', 'profile/mode', { token })).body.data.profileMode).toBe('Agency');
+    expect((await c.call('PUT', 'profile/mode', { token, json: { profileMode: 'Agency' } })).status).toBe(200);
+  });
+
+  it('points the résumé at a foreign plain-http address, and refuses an unknown seed', async () => {
+    await c.control('state', { profileSeeds: ['foreignResume'] });
+    expect((await c.call('GET', 'profile', { token })).body.data.resumeUrl).toBe('http://files.elsewhere.test/cv.pdf');
+    expect((await c.control('state', { profileSeeds: ['everything'] })).status).toBe(400);
+  });
+});
+
 describe('version check', () => {
   it.each([
     ['auto', {}, 1, { hasUpdate: false, isForced: false, isStop: false }],

@@ -50,6 +50,14 @@ describe('profile queries', () => {
     await waitFor(() => expect(result.current.profile.data?.fullName).toBe('Ada L.'));
   });
 
+  it('a profile or mode reply of the wrong shape is an error, not a record of defaults', async () => {
+    site.on('GET', BASE, { status: 200, body: 'maintenance' }).on('GET', `${BASE}/mode`, { status: 200, body: { data: [] } });
+    const { result } = renderAll();
+    await waitFor(() => expect(result.current.mode.isError).toBe(true));
+    await waitFor(() => expect(result.current.profile.error?.message).toBe('Unexpected response from server'));
+    expect(result.current.profile.data).toBeUndefined();
+  });
+
   it('are dropped a short while after the last screen stops watching them', async () => {
     vi.useFakeTimers();
     const queryClient = createAppQueryClient();

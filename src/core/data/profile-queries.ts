@@ -8,7 +8,9 @@ import { useApiClient } from '@/core/network/api-client-provider';
  * The profile, its mode and the social links are fetched while a screen shows
  * them and dropped soon after (the client's short gcTime). The profile screen's
  * pull-to-refresh invalidates `profileKeys.all`; the brand colours keep their
- * own key outside it, so nothing here refreshes them.
+ * own key outside it, so nothing here refreshes them. The profile and its mode
+ * are read strictly: a reply of the wrong shape is an error, never a record of
+ * defaults that the screen's forms would then save over the real one.
  */
 export const profileKeys = {
   all: ['profile'] as const,
@@ -20,14 +22,14 @@ export const profileKeys = {
 export function profileQuery(client: ApiClient) {
   return queryOptions({
     queryKey: profileKeys.profile(),
-    queryFn: () => new ProfileRepository(client).getProfile(),
+    queryFn: () => new ProfileRepository(client).getProfile({ strict: true }),
   });
 }
 
 export function profileModeQuery(client: ApiClient) {
   return queryOptions({
     queryKey: profileKeys.mode(),
-    queryFn: () => new ProfileRepository(client).getProfileMode(),
+    queryFn: () => new ProfileRepository(client).getProfileMode({ strict: true }),
   });
 }
 

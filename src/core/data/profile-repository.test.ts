@@ -50,6 +50,28 @@ describe('profile records', () => {
     expect([p.email, p.domainKey, p.fullName, p.yearsOfExperience]).toEqual(['', '', null, null]);
   });
 
+  // The profile screen's read: a reply it cannot trust must not fill its forms with defaults.
+  it.each([
+    ['a text', 'ok', null],
+    ['a list', [{ fullName: 'Ada' }], null],
+    ['empty', undefined, null],
+    ['"data" a text', { data: 'Ada' }, null],
+    ['"data" a list', { data: [{ fullName: 'Ada' }] }, null],
+    ['"data" null', { data: null, fullName: 'Ada' }, 'Ada'],
+    ['"data" an object', { data: { fullName: 'Ada' } }, 'Ada'],
+    ['a bare record', { fullName: 'Ada' }, 'Ada'],
+  ])('the strict reads of a body that is %s', async (_name, body, fullName) => {
+    site.on('GET', `${BASE}/profile`, { status: 200, body });
+    site.on('GET', `${BASE}/profile/mode`, { status: 203, body });
+    if (fullName === null) {
+      await expect(repo.getProfile({ strict: true })).rejects.toEqual(new ApiException(200, 'Unexpected response from server'));
+      await expect(repo.getProfileMode({ strict: true })).rejects.toEqual(new ApiException(203, 'Unexpected response from server'));
+    } else {
+      expect((await repo.getProfile({ strict: true })).fullName).toBe(fullName);
+      expect((await repo.getProfileMode({ strict: true })).profileMode).toBe('Portfolio');
+    }
+  });
+
   it('a wrong-typed key passes as a type error; a failed call becomes ApiException', async () => {
     site.on('GET', `${BASE}/profile`, { status: 200, body: { data: { id: 'x' } } });
     await expect(repo.getProfile()).rejects.toThrow(TypeError);

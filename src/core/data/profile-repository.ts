@@ -2,9 +2,9 @@ import { ProfileDto } from '@/core/data/models/profile-dto';
 import { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
 import { SocialLinkDto } from '@/core/data/models/social-link-dto';
 import type { ApiClient } from '@/core/network/api-client';
-import { withApiErrors } from '@/core/network/api-exception';
+import { ApiException, withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
-import { readText, unwrapDataList, unwrapRecord } from '@/core/utils/json-readers';
+import { isJsonObject, readText, unwrapDataList, unwrapRecord, type JsonObject } from '@/core/utils/json-readers';
 
 /**
  * A file as the app holds it before an upload: its bytes and its name. `name`
@@ -37,6 +37,28 @@ function fileForm(file: LocalFile): FormData {
   return form;
 }
 
+export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response from server';
+
+/** How a record reply of the wrong shape is read: as a record of defaults, or as a failure. */
+export interface RecordReadOptions {
+  /**
+   * A body that is not a JSON object, or whose "data" is neither absent, null nor
+   * an object, fails as `ApiException` with the reply's status. The profile
+   * screen reads this way: a record of defaults in its forms would be saved back
+   * over the owner's profile and hero.
+   */
+  readonly strict?: boolean;
+}
+
+function recordOf(response: { status: number; data: unknown }, options: RecordReadOptions | undefined): JsonObject {
+  if (!options?.strict) return unwrapRecord(response.data);
+  const body = response.data;
+  if (!isJsonObject(body) || (body.data != null && !isJsonObject(body.data))) {
+    throw new ApiException(response.status, UNEXPECTED_RESPONSE_MESSAGE);
+  }
+  return isJsonObject(body.data) ? body.data : body;
+}
+
 /** The upload's stored address: "url" of the reply's record, "" when the site sent none. */
 function uploadedUrl(body: unknown): string {
   return readText(unwrapRecord(body), 'url') ?? '';
@@ -54,8 +76,8 @@ export class ProfileRepository {
     return this.client.httpClient;
   }
 
-  getProfile(): Promise<ProfileDto> {
-    return withApiErrors(async () => ProfileDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profile)).data)));
+  getProfile(options?: RecordReadOptions): Promise<ProfileDto> {
+    return withApiErrors(async () => ProfileDto.fromJson(recordOf(await this.http.get<unknown>(Endpoints.profile), options)));
   }
 
   /** Sends `fields` as they are; the screen decides which keys go. */
@@ -100,8 +122,8 @@ export class ProfileRepository {
     });
   }
 
-  getProfileMode(): Promise<ProfileModeDto> {
-    return withApiErrors(async () => ProfileModeDto.fromJson(unwrapRecord((await this.http.get<unknown>(Endpoints.profileMode)).data)));
+  getProfileMode(options?: RecordReadOptions): Promise<ProfileModeDto> {
+    return withApiErrors(async () => ProfileModeDto.fromJson(recordOf(await this.http.get<unknown>(Endpoints.profileMode), options)));
   }
 
   /** A partial map (only "bgAnimation", say) is fine: the site keeps the keys it is not sent. */
