@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, test } from './fixtures';
+import { control, expect, SITE_URL, test } from './fixtures';
 
 const harness = (page: Page) => page.locator('.ion-page[data-location="/__widgets"]');
 const editorSection = (page: Page) => harness(page).getByRole('region', { name: 'HTML editor' });
@@ -105,43 +105,110 @@ test.describe('HTML editor', () => {
 });
 
 test.describe('SafeHtml', () => {
-  // The sanitiser table: each row holds a way to run script and a harmless part that must survive.
-  const rows = [
+  // An address a leak would really reach: the stand-in's second origin, which the test build lets pictures load from.
+  const FOREIGN = `http://127.0.0.1:${process.env.E2E_FOREIGN_PORT ?? '4011'}`;
+
+  // The sanitiser table: each row holds a way to run script, navigate, cover the app or call
+  // another host, and a harmless part that must survive; `tap` names what a person would tap.
+  const rows: { what: string; html: string; kept: string; tap?: string }[] = [
     { what: '<script>', html: '<p>Before</p><script>window.__pwned = "script"</script><p>After</p>', kept: 'After' },
     { what: 'onerror=', html: '<p>Picture</p><img src="/uploads/no-such-picture.png" onerror="window.__pwned = \'onerror\'">', kept: 'Picture' },
-    { what: 'javascript: link', html: '<p><a href="javascript:window.__pwned = \'link\'">Tap me</a></p>', kept: 'Tap me' },
-    { what: 'javascript: link with a tab', html: '<p><a href="java\tscript:window.__pwned = \'tab\'">Tap tab</a></p>', kept: 'Tap tab' },
+    { what: 'javascript: link', html: '<p><a href="javascript:window.__pwned = \'link\'">Tap me</a></p>', kept: 'Tap me', tap: 'a' },
+    { what: 'javascript: link with a tab', html: '<p><a href="java\tscript:window.__pwned = \'tab\'">Tap tab</a></p>', kept: 'Tap tab', tap: 'a' },
     { what: '<iframe>', html: '<p>Framed</p><iframe src="https://example.com" srcdoc="<script>parent.__pwned = 1</script>"></iframe>', kept: 'Framed' },
     { what: '<svg onload>', html: '<p>Drawing</p><svg onload="window.__pwned = \'svg\'"><circle r="4"></circle></svg>', kept: 'Drawing' },
+    {
+      what: '<area> of an image map',
+      html: '<p>Map</p><map name="m"><area href="http://evil.example/area" shape="default" alt="Area"></map><img usemap="#m" src="/uploads/gallery/pattern.png" alt="Mapped" width="120" height="80">',
+      kept: 'Map',
+      tap: 'img',
+    },
+    { what: '<a target=_blank>', html: '<p><a href="http://evil.example/blank" target="_blank">New window</a></p>', kept: 'New window', tap: 'a' },
+    {
+      what: 'style overlay',
+      html: '<p>Under</p><div style="position:fixed;inset:0;z-index:2147483647;background:#fff">Sign in again</div>',
+      kept: 'Sign in again',
+    },
+    // The app's own page class places an element over its whole container.
+    { what: 'class overlay', html: '<p>Below</p><div class="ion-page" style="background-color:#fff">Covering page</div>', kept: 'Below' },
+    { what: 'style url()', html: `<p style="background-image:url(${FOREIGN}/images/track.gif)">Tracked</p>`, kept: 'Tracked' },
+    { what: 'list marker url()', html: `<ul style="list-style-image:url(${FOREIGN}/images/list.gif)"><li>Listed</li></ul>`, kept: 'Listed' },
+    { what: '<style> after text', html: '<p>Styled</p><style>ion-app{display:none} ion-header{visibility:hidden}</style>', kept: 'Styled' },
+    {
+      what: '<form>',
+      html: '<p>Form</p><form action="http://evil.example/f"><input name="q" value="Send me"><button>Send</button></form>',
+      kept: 'Form',
+    },
+    { what: '<base>', html: '<base href="http://evil.example/"><p><a href="/blog/1">Relative</a></p>', kept: 'Relative' },
+    { what: '<meta http-equiv>', html: '<p>Meta</p><meta http-equiv="refresh" content="0;url=http://evil.example/m">', kept: 'Meta' },
   ];
 
-  test('stored HTML shows without anything that could run', async ({ page, problems }) => {
+  test('stored HTML shows without anything that could run, navigate, cover the app or call another host', async ({ page, problems, baseURL }) => {
     // Chromium reports the inline handlers that DOMPurify's parse meets, though they never run.
     problems.allow('Executing inline event handler');
     problems.allow('CSP violation: script-src-attr inline');
+    // Likewise the <base> of its row, in the parser's own document, which inherits the policy.
+    problems.allow("Setting the document's base URI to 'http://evil.example/'");
+    problems.allow('CSP violation: base-uri http://evil.example/');
     // The picture of the onerror row points nowhere, so that a kept handler would fire.
     problems.allow('404');
+    const own = [new URL(baseURL!).origin, SITE_URL];
+    const outside: string[] = [];
+    page.on('request', (r) => {
+      const origin = new URL(r.url()).origin;
+      if (!own.includes(origin)) outside.push(r.url());
+    });
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
     await openHarness(page);
+    const navigations: string[] = [];
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) navigations.push(f.url());
+    });
     const section = harness(page).getByRole('region', { name: 'Safe HTML' });
     const shown = section.getByTestId('safe-html');
 
     for (const row of rows) {
       await section.getByLabel('HTML to show').fill(row.html);
       await expect(shown.getByText(row.kept), row.what).toBeVisible();
-      // Let a picture fail first, so that a handler left on it would have had its chance.
+      // Let a picture settle first, so that a handler left on it would have had its chance.
       for (const img of await shown.locator('img').all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
-      const found = await shown.evaluate((root) => ({
-        dangerous: root.querySelectorAll('script, iframe, frame, object, embed, svg').length,
-        handlers: Array.from(root.querySelectorAll('*')).flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))),
-        scriptLinks: Array.from(root.querySelectorAll('[href], [src]')).filter((el) =>
-          /^\s*j\s*a\s*v\s*a\s*s\s*c\s*r\s*i\s*p\s*t\s*:/i.test(el.getAttribute('href') ?? el.getAttribute('src') ?? ''),
-        ).length,
-      }));
-      expect(found, row.what).toEqual({ dangerous: 0, handlers: [], scriptLinks: 0 });
-      // A tap on what is left of a link goes nowhere.
-      const link = shown.locator('a');
-      if ((await link.count()) > 0) await link.first().click();
+      if (row.tap) await shown.locator(row.tap).first().click({ force: true });
+      // A meta refresh or a navigation would have started by now.
+      await page.waitForTimeout(150);
+      const found = await shown.evaluate((root) => {
+        const box = root.querySelector('.safe-html')!;
+        const rect = box.getBoundingClientRect();
+        const { innerWidth: w, innerHeight: h } = window;
+        const points = [
+          [5, 5],
+          [w / 2, h / 2],
+          [w - 5, h - 5],
+          [5, h - 5],
+          [w - 5, 5],
+        ].filter(([x, y]) => x! < rect.left || x! > rect.right || y! < rect.top || y! > rect.bottom);
+        const app = document.querySelector('ion-app')!;
+        return {
+          dangerous: root.querySelectorAll('script, iframe, frame, object, embed, svg, style, form, input, button, base, meta, link').length,
+          handlers: Array.from(root.querySelectorAll('*')).flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))),
+          scriptLinks: Array.from(root.querySelectorAll('[href], [src]')).filter((el) =>
+            /^\s*j\s*a\s*v\s*a\s*s\s*c\s*r\s*i\s*p\s*t\s*:/i.test(el.getAttribute('href') ?? el.getAttribute('src') ?? ''),
+          ).length,
+          coveredOutsideBox: points.filter(([x, y]) => box.contains(document.elementFromPoint(x!, y!))).length,
+          appShown: getComputedStyle(app).display !== 'none' && getComputedStyle(document.querySelector('ion-header')!).visibility !== 'hidden',
+          baseUri: document.baseURI,
+        };
+      });
+      expect(found, row.what).toEqual({
+        dangerous: 0,
+        handlers: [],
+        scriptLinks: 0,
+        coveredOutsideBox: 0,
+        appShown: true,
+        baseUri: expect.stringMatching(/\/__widgets$/),
+      });
       expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), row.what).toBeUndefined();
+      expect({ navigations, popups, outside }, row.what).toEqual({ navigations: [], popups: [], outside: [] });
     }
     await expect(page).toHaveURL(/\/__widgets$/);
     // The onerror row's picture was really asked for, and failed.
@@ -149,13 +216,56 @@ test.describe('SafeHtml', () => {
     expect(counters['/uploads/no-such-picture.png']).toBeGreaterThanOrEqual(1);
   });
 
-  test('a plain web link keeps its address and opens outside the app', async ({ page }) => {
+  test('even markup that got past the sanitiser cannot draw outside its box', async ({ page }) => {
     await openHarness(page);
     const section = harness(page).getByRole('region', { name: 'Safe HTML' });
-    await section.getByLabel('HTML to show').fill('<p>See <a href="https://example.com/work">our work</a></p>');
+    await section.getByLabel('HTML to show').fill('<p>Box</p>');
+    const shown = section.getByTestId('safe-html');
+    await expect(shown.getByText('Box')).toBeVisible();
+    const covered = await shown.evaluate((root) => {
+      const box = root.querySelector('.safe-html')!;
+      const cover = document.createElement('div');
+      cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:#fff';
+      box.append(cover);
+      const rect = box.getBoundingClientRect();
+      const points = [
+        [window.innerWidth / 2, window.innerHeight / 2],
+        [5, rect.top - 20],
+        [5, window.innerHeight - 5],
+      ].filter(([x, y]) => y! < rect.top || y! > rect.bottom || x! < rect.left || x! > rect.right);
+      return { outside: points.length, covered: points.some(([x, y]) => document.elementFromPoint(x!, y!) === cover) };
+    });
+    expect(covered.outside).toBeGreaterThan(0);
+    expect(covered.covered).toBe(false);
+  });
+
+  test('a tapped web link opens outside the app, and the app stays where it is', async ({ page }) => {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { __opened: string[] }).__opened = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    await openHarness(page);
+    const section = harness(page).getByRole('region', { name: 'Safe HTML' });
+    await section
+      .getByLabel('HTML to show')
+      .fill(
+        '<p>See <a href="https://example.com/work">our work</a></p>' +
+          '<map name="w"><area href="https://example.com/area" shape="default" alt="Area"></map><img usemap="#w" src="/uploads/gallery/pattern.png" alt="Mapped" width="120" height="80">',
+      );
     const link = section.getByTestId('safe-html').getByRole('link', { name: 'our work' });
     await expect(link).toHaveAttribute('href', 'https://example.com/work');
     await expect(link).toHaveAttribute('target', '_blank');
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer nofollow');
+    await link.click();
+    await section.getByTestId('safe-html').locator('img').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+      'https://example.com/work',
+      'https://example.com/area',
+    ]);
+    await expect(page).toHaveURL(/\/__widgets$/);
   });
 });

@@ -27,14 +27,17 @@ describe('SafeHtml', () => {
     ['<math><mi xlink:href="javascript:alert(1)">x</mi></math>', 'javascript:'],
     ['<img src="data:image/svg+xml;base64,PHN2Zz4=">', 'data:'],
     ['<a href="data:text/html,<script>alert(1)</script>">x</a>', 'data:'],
-    ['<style>ion-app{display:none}</style><p>a</p>', 'style>'],
+    // After text, where the parser keeps a <style> in the body.
+    ['<p>a</p><style>ion-app{display:none}</style>', 'style>'],
+    ['<p>a</p><base href="https://evil.example/"><meta http-equiv="refresh" content="0;url=https://evil.example">', 'evil'],
+    ['<p>a</p><link rel="stylesheet" href="https://evil.example/a.css">', 'evil'],
     ['<form action="https://evil.example"><input name="q"></form>', 'form'],
     ['<div onmouseover="alert(1)">a</div>', 'onmouseover'],
     ['<object data="x.swf"></object><embed src="x.swf">', 'object'],
   ])('%s is defused', (input, forbidden) => {
     const root = shown(input);
     expect(root.innerHTML.toLowerCase()).not.toContain(forbidden);
-    expect(root.querySelector('script, iframe, svg, math, style, form, object, embed')).toBeNull();
+    expect(root.querySelector('script, iframe, svg, math, style, form, object, embed, base, meta, link')).toBeNull();
     expect(eventHandlerAttributes(root)).toEqual([]);
     for (const a of root.querySelectorAll('a[href], img[src]')) {
       expect(a.getAttribute('href') ?? a.getAttribute('src')).toMatch(/^(https?:|mailto:|tel:|#)/);
@@ -47,7 +50,7 @@ describe('SafeHtml', () => {
         '<ul><li>one</li></ul><table><tbody><tr><td>c</td></tr></tbody></table><img src="https://cdn.example.com/a.png" alt="a">',
     );
     expect(root.querySelector('h2')).toHaveTextContent('Title');
-    expect(root.querySelector('p')).toHaveAttribute('style', 'color:red');
+    expect(root.querySelector('p')).toHaveAttribute('style', 'color: red;');
     const link = root.querySelector('a')!;
     expect(link).toHaveAttribute('href', 'https://example.com/x');
     expect(link).toHaveAttribute('target', '_blank');
@@ -68,6 +71,28 @@ describe('SafeHtml', () => {
     expect(top).toHaveAttribute('href', '#top');
   });
 
+  it.each([
+    ['an overlay', 'position:fixed;inset:0;z-index:2147483647;background-color:#fff', ['background-color: rgb(255, 255, 255)']],
+    ['a tracker in the background', 'color: red; background: url(https://tracker.example/p.gif)', ['color: red']],
+    ['a tracker as list marker', "list-style-image: url('https://tracker.example/l.gif'); font-weight: bold", ['font-weight: bold']],
+    ['a tracker behind a fallback', 'color: var(--none, url(https://tracker.example/v.gif)); font-weight: bold', ['font-weight: bold']],
+    ['a moved element', 'transform: translateY(-500px); margin-left: 4px', ['margin-left: 4px']],
+    ['a sticky element', 'position: sticky; top: 0', []],
+    ["the editor's formatting", 'text-align: center; font-style: italic; color: #c00', ['text-align: center', 'font-style: italic', 'color: rgb(204, 0, 0)']],
+  ])('keeps only formatting of a style with %s', (_what, style, kept) => {
+    const root = shown(`<div style="${style}">text</div>`);
+    const div = root.querySelector('div')!;
+    expect(div).toHaveTextContent('text');
+    const result = div.getAttribute('style') ?? '';
+    for (const declaration of kept) expect(result).toContain(declaration);
+    expect(result).not.toMatch(/url|position|inset|z-index|transform|top/i);
+  });
+
+  it('keeps an address only on the links the tap guard knows', () => {
+    const root = shown('<div href="https://evil.example/d">d</div><span href="https://evil.example/s">s</span>');
+    expect(root.querySelectorAll('[href]')).toHaveLength(0);
+  });
+
   it('opens a tapped link outside the app instead of navigating the web view', async () => {
     const opened: string[] = [];
     const opener: ExternalOpenerPort = { open: async (url) => (opened.push(url), true) };
@@ -82,6 +107,41 @@ describe('SafeHtml', () => {
     } finally {
       setExternalOpenerPort(null);
     }
+  });
+
+  it.each([
+    ['a link', '<p><a href="http://evil.example/a">tap</a></p>', 'a'],
+    ['an image-map area', '<map name="m"><area href="http://evil.example/area" shape="default" alt="tap"></map><img usemap="#m" src="x.png">', 'area'],
+    ['a new-window link', '<p><a href="https://evil.example/b" target="_top">tap</a></p>', 'a'],
+  ])('%s never navigates the web view, and only https opens outside', async (_what, html, selector) => {
+    const opened: string[] = [];
+    setExternalOpenerPort({ open: async (url) => (opened.push(url), true) });
+    try {
+      const root = shown(html);
+      const link = root.querySelector(selector)!;
+      expect(link).toHaveAttribute('target', '_blank');
+      for (const type of ['click', 'auxclick']) {
+        const tap = new MouseEvent(type, { bubbles: true, cancelable: true, button: type === 'click' ? 0 : 1 });
+        link.dispatchEvent(tap);
+        expect(tap.defaultPrevented, type).toBe(true);
+      }
+      await Promise.resolve();
+      expect(opened).toEqual(link.getAttribute('href')!.startsWith('https:') ? [link.getAttribute('href')] : []);
+    } finally {
+      setExternalOpenerPort(null);
+    }
+  });
+
+  it('leaves a click on a link around the box to its owner', () => {
+    const { container } = render(
+      <a href="#card">
+        <SafeHtml html="<p>inside</p>" />
+      </a>,
+    );
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    screen.getByText('inside').dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(false);
+    expect(container.querySelector('.safe-html')).not.toBeNull();
   });
 
   it('shows nothing for no HTML', () => {
