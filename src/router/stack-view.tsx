@@ -4,6 +4,7 @@ import { createAnimation, createGesture, getConfig, mdTransitionAnimation, type 
 import { shownStackOf, type AppRouter, type PageTransitioner, type StackEntry, type StackId } from '@/router/app-router';
 import { PageContext } from '@/router/router-context';
 import { PageErrorBoundary } from '@/shared/widgets/page-error-boundary';
+import { isBackBlocked } from '@/shared/widgets/use-back-blocked';
 
 // Pages an animation is moving: their visibility is the animation's, not the stack's.
 const animating = new Set<string>();
@@ -132,7 +133,7 @@ export function useSwipeBack(router: AppRouter, outlet: RefObject<HTMLElement | 
       gesturePriority: 40,
       threshold: 10,
       direction: 'x',
-      canStart: (d) => d.startX <= EDGE && animating.size === 0 && router.canPop() && animationsOn(),
+      canStart: (d) => d.startX <= EDGE && animating.size === 0 && !isBackBlocked() && router.canPop() && animationsOn(),
       onStart: () => {
         const shown = shownStackOf(router.snapshot()).entries;
         const leavingKey = shown.at(-1)?.key;

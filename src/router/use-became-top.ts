@@ -1,4 +1,4 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { shownStackOf } from '@/router/app-router';
 import { PageContext, useAppRouter } from '@/router/router-context';
 
@@ -21,4 +21,26 @@ export function useBecameTop(callback: () => void): void {
     if (isTop && !wasTop.current) latest.current();
     wasTop.current = isTop;
   }, [isTop]);
+}
+
+/**
+ * A check, for after a wait, that the page this component is in is still mounted and
+ * the one the owner sees (not covered, not in a hidden branch): only then may a reply
+ * toast about it or pop it. Outside a navigator page (a test rendering one screen) it
+ * answers whether the component is still mounted.
+ */
+export function useIsTopPage(): () => boolean {
+  const router = useAppRouter();
+  const key = useContext(PageContext)?.key;
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(
+    () => mounted.current && (key === undefined || shownStackOf(router.snapshot()).entries.at(-1)?.key === key),
+    [router, key],
+  );
 }

@@ -8,13 +8,29 @@ interface BackButtonEventDetail {
   register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
 }
 
-/** Swallows the system back button and the browser's back while the caller is mounted. */
-export function useBackBlocked(): void {
+// Screens holding the owner right now; the swipe-back gesture asks before it starts.
+let holders = 0;
+
+/** True while a mounted screen blocks going back (a blocking notice, a save under way). */
+export function isBackBlocked(): boolean {
+  return holders > 0;
+}
+
+/**
+ * Swallows the system back button, the browser's back and the swipe-back gesture
+ * while the caller is mounted and `blocked` is true.
+ */
+export function useBackBlocked(blocked = true): void {
   useEffect(() => {
+    if (!blocked) return;
     const onBack = (ev: Event) => {
       (ev as CustomEvent<BackButtonEventDetail>).detail.register(BLOCKING_PRIORITY, () => {});
     };
+    holders += 1;
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+    return () => {
+      holders -= 1;
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [blocked]);
 }

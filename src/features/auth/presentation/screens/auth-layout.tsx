@@ -110,35 +110,6 @@ export function VisibilityToggle({ label, onToggle }: { label: string; onToggle:
 }
 
 /**
- * False once the screen has gone: a reply that arrives later must neither navigate nor toast.
- * The screens are dropped from the navigator when the owner leaves them, so "mounted" is "shown".
- */
-export function useStillShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}
-
-/**
- * A flag for a running action: the ref answers at once (a second tap in the same frame
- * sees it), the state redraws the button.
- */
-export function useBusyFlag(): [boolean, { readonly current: boolean }, (value: boolean) => void] {
-  const ref = useRef(false);
-  const [value, setValue] = useState(false);
-  const set = useCallback((next: boolean) => {
-    ref.current = next;
-    setValue(next);
-  }, []);
-  return [value, ref, set];
-}
-
-/**
  * Seconds left on a 1 s periodic timer: `start(n)` cancels a running count and begins at n,
  * each tick takes one off, and the timer stops at 0 or when the screen goes.
  */

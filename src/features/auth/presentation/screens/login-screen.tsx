@@ -13,10 +13,10 @@ import {
   AuthPage,
   PasswordField,
   VisibilityToggle,
-  useBusyFlag,
   useSecondsCountdown,
-  useStillShown,
 } from '@/features/auth/presentation/screens/auth-layout';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 
 const TAG = 'LoginScreen';
 /** The site answers 429 after too many attempts; the owner waits this long before the next. */

@@ -5,7 +5,9 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import { appRouter } from '@/router/app-router';
 import { useAuthRepository } from '@/features/auth/presentation/providers/auth-repository-provider';
-import { AuthPage, PasswordField, VisibilityToggle, useBusyFlag, useStillShown } from '@/features/auth/presentation/screens/auth-layout';
+import { AuthPage, PasswordField, VisibilityToggle } from '@/features/auth/presentation/screens/auth-layout';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 
 const MIN_PASSWORD_LENGTH = 8;
 

@@ -1,0 +1,198 @@
+import { useState, type MouseEvent, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { add, alertCircleOutline, menu, trashOutline } from 'ionicons/icons';
+import { ApiException } from '@/core/network/api-exception';
+import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
+import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
+import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { EmptyState } from '@/shared/widgets/empty-state';
+import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
+import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';
+import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { errorText, useFailureToast } from '@/shared/widgets/use-failure-toast';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import '@/shared/widgets/list-screen-scaffold.css';
+
+/** One filter chip: its label and which records it keeps. */
+export interface ListChip<T> {
+  readonly label: string;
+  readonly keep: (item: T) => boolean;
+}
+
+/** What the list screens of the features differ in. */
+export interface ListScreenTable<T> {
+  /** The app bar's title, e.g. "Blog". */
+  readonly title: string;
+  /** The primary button at the end of the app bar (e.g. "Write" with a plus). */
+  readonly addAction?: { readonly label: string; readonly onPress: () => void };
+  /** Filter chips over the loaded list; the first is selected at start. Switching never fetches. */
+  readonly chips?: readonly ListChip<T>[];
+  /** The boxes the shimmer paints over before the first list arrives. */
+  readonly placeholder: ReactNode;
+  /** The panel's sentence when the list failed, e.g. "Failed to load posts.". */
+  readonly failedMessage: string;
+  /** The panel for an empty (or emptily filtered) list. */
+  readonly empty: { readonly icon: string; readonly message: string; readonly actionLabel?: string; readonly onAction?: () => void };
+  /** The failure toast's text; the error's text form unless given. */
+  readonly failureText?: (error: unknown) => string;
+  readonly itemKey: (item: T) => string | number;
+  readonly renderItem: (item: T) => ReactNode;
+}
+
+/** The part of a query's result the scaffold reads (TanStack's `useQuery` result fits). */
+export interface ListQuery<T> {
+  readonly data: readonly T[] | undefined;
+  readonly error: unknown;
+  readonly errorUpdatedAt: number;
+  readonly isPending: boolean;
+  /** Fetches again; the promise ends when the new list (or its failure) has arrived. */
+  readonly refetch: () => Promise<unknown>;
+}
+
+/**
+ * A list screen: the app bar with the drawer's menu button, the chips, and the list's
+ * state. The shimmer shows only before the first list; while a refresh runs the last list
+ * stays; a failed fetch shows the failure panel (also over an older list) and one toast.
+ */
+export function ListScreenScaffold<T>({ table, query }: { table: ListScreenTable<T>; query: ListQuery<T> }) {
+  const [chipIndex, setChipIndex] = useState(0);
+  useFailureToast(query, table.failureText ?? errorText);
+
+  const chip = table.chips?.[chipIndex];
+  let body: ReactNode;
+  if (query.isPending) {
+    body = (
+      <LoadingShimmer>
+        <div className="app-list-column">{table.placeholder}</div>
+      </LoadingShimmer>
+    );
+  } else if (query.error !== null && query.error !== undefined) {
+    body = <EmptyState icon={alertCircleOutline} message={table.failedMessage} />;
+  } else {
+    const items = (query.data ?? []).filter((item) => chip?.keep(item) ?? true);
+    body =
+      items.length === 0 ? (
+        <EmptyState icon={table.empty.icon} message={table.empty.message} actionLabel={table.empty.actionLabel} onAction={table.empty.onAction} />
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(query, event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <ul className="app-list-column" aria-label={table.title}>
+            {items.map((item) => (
+              <li key={table.itemKey(item)} className="app-list-item">
+                {table.renderItem(item)}
+              </li>
+            ))}
+          </ul>
+        </>
+      );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{table.title}</IonTitle>
+          {table.addAction && (
+            <IonButtons slot="end">
+              <IonButton fill="solid" color="primary" onClick={table.addAction.onPress}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                {table.addAction.label}
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+        {table.chips && (
+          <div className="app-list-chips">
+            <FilterChipsBar labels={table.chips.map((c) => c.label)} selectedIndex={chipIndex} onSelected={setChipIndex} />
+          </div>
+        )}
+      </IonHeader>
+      <IonContent>
+        <OfflineBanner />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+async function refresh(query: ListQuery<unknown>, event: CustomEvent<RefresherEventDetail>): Promise<void> {
+  try {
+    await query.refetch();
+  } finally {
+    event.detail.complete();
+  }
+}
+
+export interface CardDeleteButtonProps {
+  /** The confirmation's heading and sentence, e.g. "Delete Post". */
+  readonly confirmTitle: string;
+  readonly confirmMessage: string;
+  /**
+   * Deletes the record and refreshes the list; the spinner stays until it ends, so the
+   * card cannot be deleted twice while the new list is on its way.
+   */
+  readonly onDelete: () => Promise<void>;
+  /** The button's accessible name; "Delete" unless given. */
+  readonly label?: string;
+}
+
+/**
+ * The delete button of a list card: asks first, shows a spinner and ignores taps while the
+ * delete runs, and toasts the server's message when it fails (the card stays).
+ */
+export function CardDeleteButton({ confirmTitle, confirmMessage, onDelete, label = 'Delete' }: CardDeleteButtonProps) {
+  const isShown = useStillShown();
+  const [busy, busyRef, setBusy] = useBusyFlag();
+
+  const run = async () => {
+    if (busyRef.current) return;
+    if (!(await showConfirmationDialog({ title: confirmTitle, message: confirmMessage }))) return;
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      await onDelete();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (isShown()) showAppSnackbar({ type: SnackbarType.error, title: 'Error', message: error.message });
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const onClick = (event: MouseEvent) => {
+    // The card around the button opens the record.
+    event.stopPropagation();
+    void run();
+  };
+
+  return (
+    <IonButton fill="clear" size="small" color="danger" aria-label={label} disabled={busy} onClick={onClick}>
+      {busy ? (
+        <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Deleting" />
+      ) : (
+        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+      )}
+    </IonButton>
+  );
+}
