@@ -210,6 +210,8 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
 
       c.get('/error-reports', async () => store.state.errorReports.all());
 
+      c.get('/smtp-tests', async () => store.state.smtpTests);
+
       c.get('/state', async () => control.switches);
 
       c.post('/state', async (request, reply) => {

@@ -1,4 +1,5 @@
 import { demoOwner } from './demo-owner.ts';
+import { seedSettings } from './settings-seed.ts';
 import { encodeBlockJpeg, encodePng, makePdf, type Painter } from './image-bytes.ts';
 import { PRODUCT_FILES, seedProducts } from './products-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
@@ -137,6 +138,8 @@ export function seedState(ctx: SeedContext): SiteState {
       { id: 2, platform: 'LinkedIn', url: 'https://www.linkedin.com/in/maya-okafor', iconClass: 'fab fa-linkedin-in', displayOrder: 2 },
       { id: 3, platform: 'Dribbble', url: 'https://dribbble.com/mayaokafor', iconClass: 'fab fa-dribbble', displayOrder: 3 },
     ]),
+    settings: seedSettings(),
+    smtpTests: [],
     errorReports: new Collection(),
     products: seedProducts(),
     uploads: new Map([...SEED_FILES, ...PRODUCT_FILES]),

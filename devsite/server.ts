@@ -12,6 +12,7 @@ import { installPipeline } from './pipeline.ts';
 import { registerProductsRoutes } from './products-routes.ts';
 import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
+import { registerSettingsRoutes } from './settings-routes.ts';
 import { APP_ORIGINS, APP_REQUEST_HEADERS } from './server-options.ts';
 import type { SiteContext } from './site-context.ts';
 import { SiteStore } from './store.ts';
@@ -26,6 +27,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerOptionsRoutes,
   registerProfileRoutes,
   registerProductsRoutes,
+  registerSettingsRoutes,
 ];
 
 export interface DevSiteOptions {

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ProductRecord } from './products-seed.ts';
+import type { SiteSettings, SmtpTest } from './settings-seed.ts';
 
 /** One record of a collection: every resource's rows carry a numeric id. */
 export interface Row {
@@ -183,6 +184,9 @@ export interface SiteState {
   profile: ProfileRecord;
   profileMode: ProfileModeRecord;
   socialLinks: Collection<SocialLink>;
+  settings: SiteSettings;
+  /** The test mails asked for, oldest first. */
+  smtpTests: SmtpTest[];
   errorReports: Collection<ErrorReport>;
   products: Collection<ProductRecord>;
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */

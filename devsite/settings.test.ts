@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevSite, type DevSite } from './server.ts';
+import { SCRIPT_FLAG } from './settings-seed.ts';
+import { siteClient } from './test-client.ts';
+
+let site: DevSite;
+let c: ReturnType<typeof siteClient>;
+let token: string;
+
+beforeAll(async () => {
+  site = await startDevSite({ port: 0, quiet: true });
+  c = siteClient(site);
+});
+afterAll(() => site.close());
+beforeEach(async () => {
+  await c.control('reset', {});
+  token = await c.signIn();
+});
+
+const get = async () => (await c.call('GET', 'settings', { token })).body.data;
+
+const smtp = (extra: Record<string, unknown> = {}) => ({
+  smtpHost: 'smtp.example.com',
+  smtpPort: 465,
+  smtpUsername: 'me',
+  smtpFromEmail: 'me@example.com',
+  smtpFromName: 'Me',
+  smtpEnableSSL: true,
+  ...extra,
+});
+
+describe('settings', () => {
+  it('sends eight sections and the font, never the mail password', async () => {
+    const res = await c.call('GET', 'settings', { token });
+    expect(Object.keys(res.body.data)).toEqual(['theme', 'hero', 'about', 'company', 'seo', 'scripts', 'backgroundAnimation', 'smtp', 'font']);
+    expect(res.text).not.toContain('seeded-mail-secret');
+    expect(res.body.data.smtp).not.toHaveProperty('smtpPassword');
+    expect(res.body.data.about.content.length).toBeGreaterThan(2000);
+    expect(res.body.data.scripts.head).toContain(SCRIPT_FLAG);
+    expect(res.body.data.scripts.body).toMatch(/<img [^>]*onerror=/);
+  });
+
+  it('stores a save as sent, blanks and line breaks kept, and an empty text as null', async () => {
+    const company = {
+      companyName: '  Acme \n',
+      companyTagline: '',
+      companyEmail: '',
+      companyPhone: '1',
+      companyWebsite: 'w',
+      companyAddress: 'a\nb',
+      businessRegistration: 'r',
+      taxId: 't',
+    };
+    expect((await c.call('PUT', 'settings/company', { token, json: company })).status).toBe(200);
+    expect((await get()).company).toEqual({ ...company, companyTagline: null, companyEmail: null });
+  });
+
+  it.each([
+    ['theme', { primaryColor: 'blue', secondaryColor: '#000000', textColor: '#000000', iconColor: '#000000', backgroundColor: '#ffffff', cardBackgroundColor: '#12345' }, ['cardBackgroundColor', 'primaryColor']],
+    ['smtp', smtp({ smtpPort: 0, smtpFromEmail: ' a@b.co' }), ['smtpFromEmail', 'smtpPort']],
+    ['smtp', smtp({ smtpPort: 65536, smtpEnableSSL: 'yes' }), ['smtpEnableSSL', 'smtpPort']],
+    ['company', { companyName: 'x'.repeat(201), companyEmail: 'not-an-address' }, ['businessRegistration', 'companyAddress', 'companyEmail', 'companyName', 'companyPhone', 'companyTagline', 'companyWebsite', 'taxId']],
+    ['background-animation', { value: 'Fireworks' }, ['value']],
+    ['scripts', { head: 1, body: '' }, ['head']],
+  ])('refuses a bad %s save with 400 and a field map, changing nothing', async (path, body, fields) => {
+    const before = await get();
+    const res = await c.call('PUT', `settings/${path}`, { token, json: body });
+    expect(res.status).toBe(400);
+    expect(Object.keys(res.body.errors).sort()).toEqual(fields);
+    expect(await get()).toEqual(before);
+  });
+
+  it('keeps the stored mail password when the key is absent, and the test mail uses what is saved', async () => {
+    await c.call('PUT', 'settings/smtp', { token, json: smtp() });
+    await c.call('POST', 'settings/smtp/test', { token, json: { toEmail: 'a@b.co' } });
+    await c.call('PUT', 'settings/smtp', { token, json: smtp({ smtpPassword: 'new-secret', smtpPort: 2525 }) });
+    await c.call('POST', 'settings/smtp/test', { token, json: { toEmail: 'c@d.co' } });
+    const tests = (await c.control('smtp-tests')).body;
+    expect(tests.map((t: { toEmail: string; settings: { smtpPassword: string; smtpPort: number } }) => [t.toEmail, t.settings.smtpPassword, t.settings.smtpPort])).toEqual([
+      ['a@b.co', 'seeded-mail-secret', 465],
+      ['c@d.co', 'new-secret', 2525],
+    ]);
+  });
+
+  it.each([' a@b.co', 'a@b', '', undefined])('refuses a test mail to %j', async (toEmail) => {
+    const res = await c.call('POST', 'settings/smtp/test', { token, json: { toEmail } });
+    expect(res.status).toBe(400);
+    expect((await c.control('smtp-tests')).body).toEqual([]);
+  });
+
+  it('needs a sign-in', async () => {
+    expect((await c.call('GET', 'settings')).status).toBe(401);
+  });
+});
