@@ -2,9 +2,10 @@ import { ProfileDto } from '@/core/data/models/profile-dto';
 import { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
 import { SocialLinkDto } from '@/core/data/models/social-link-dto';
 import type { ApiClient } from '@/core/network/api-client';
-import { ApiException, withApiErrors } from '@/core/network/api-exception';
+import { withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
-import { isJsonObject, readText, unwrapDataList, unwrapRecord, type JsonObject } from '@/core/utils/json-readers';
+import { strictRecord } from '@/core/network/strict-reply';
+import { readText, unwrapDataList, unwrapRecord, type JsonObject } from '@/core/utils/json-readers';
 
 /**
  * A file as the app holds it before an upload: its bytes and its name. `name`
@@ -37,8 +38,6 @@ function fileForm(file: LocalFile): FormData {
   return form;
 }
 
-export const UNEXPECTED_RESPONSE_MESSAGE = 'Unexpected response from server';
-
 /** How a record reply of the wrong shape is read: as a record of defaults, or as a failure. */
 export interface RecordReadOptions {
   /**
@@ -51,12 +50,7 @@ export interface RecordReadOptions {
 }
 
 function recordOf(response: { status: number; data: unknown }, options: RecordReadOptions | undefined): JsonObject {
-  if (!options?.strict) return unwrapRecord(response.data);
-  const body = response.data;
-  if (!isJsonObject(body) || (body.data != null && !isJsonObject(body.data))) {
-    throw new ApiException(response.status, UNEXPECTED_RESPONSE_MESSAGE);
-  }
-  return isJsonObject(body.data) ? body.data : body;
+  return options?.strict ? strictRecord(response) : unwrapRecord(response.data);
 }
 
 /** The upload's stored address: "url" of the reply's record, "" when the site sent none. */
