@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, routeTable } from '@/router/route-table';
+import { ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, routeTable, SettingsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -24,7 +24,7 @@ describe('route table', () => {
     ['/log-viewer', '/log-viewer', null, LogViewerPage, undefined],
     ['/dashboard', '/dashboard', 0, 'Dashboard', undefined],
     ['/analytics', '/analytics', 0, 'Analytics', undefined],
-    ['/settings', '/settings', 0, 'Settings', undefined],
+    ['/settings', '/settings', 0, SettingsPage, undefined],
     ['/skills', '/skills', 0, 'Skills', undefined],
     ['/education', '/education', 0, 'Education', undefined],
     ['/certifications', '/certifications', 0, 'Certifications', undefined],

@@ -76,6 +76,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 export const ForceUpdatePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/force-update-screen')).ForceUpdateScreen);
 export const MaintenancePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/maintenance-screen')).MaintenanceScreen);
 export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/widgets/placeholder-screen')).PlaceholderScreen);
+export const SettingsPage = lazyScreen(async () => (await import('@/features/settings/presentation/screens/settings-screen')).SettingsScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -91,7 +92,7 @@ const forgotPassword = <ForgotPasswordScreen />;
 const logViewer = <LogViewerPage />;
 const dashboard = drawerPlaceholder('Dashboard');
 const analytics = drawerPlaceholder('Analytics');
-const settings = drawerPlaceholder('Settings');
+const settings = <SettingsPage />;
 const skills = drawerPlaceholder('Skills');
 const education = drawerPlaceholder('Education');
 const certifications = drawerPlaceholder('Certifications');

@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
+import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
+import type { SettingsRepository } from '@/features/settings/data/settings-repository';
+import { settingsKeys, useSettingsRepository } from '@/features/settings/presentation/providers/settings-queries';
+import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import '@/shared/widgets/screen-layout.css';
+import '@/features/settings/presentation/screens/settings.css';
+
+/** A card of fields: the glyph in a tinted square, the title over the subtitle, a divider, then the fields. */
+export function SectionCard({ icon, title, subtitle, children }: { icon: string; title: string; subtitle: string; children: ReactNode }) {
+  const titleId = useId();
+  return (
+    <section className="settings-card" aria-labelledby={titleId}>
+      <div className="settings-card__header">
+        <span className="settings-card__glyph" aria-hidden="true">
+          <IonIcon icon={icon} />
+        </span>
+        <div>
+          <h2 id={titleId} className="settings-card__title">
+            {title}
+          </h2>
+          <p className="settings-card__subtitle">{subtitle}</p>
+        </div>
+      </div>
+      <div className="settings-card__body">{children}</div>
+    </section>
+  );
+}
+
+/** The label above a field, with its small glyph; `htmlFor` ties it to its input. */
+export function FieldLabel({ label, icon, htmlFor }: { label: string; icon: string; htmlFor: string }) {
+  return (
+    <label className="settings-field-label" htmlFor={htmlFor}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {label}
+    </label>
+  );
+}
+
+export function FieldError({ id, message }: { id?: string; message: string }) {
+  return (
+    <p id={id} className="settings-field-error" role="alert">
+      {message}
+    </p>
+  );
+}
+
+/** The screen's placeholder while loading and after a failed load. */
+export function FullSkeleton() {
+  return (
+    <LoadingShimmer>
+      <div className="settings-skeleton">
+        <ShimmerBox height={40} radius={12} />
+        {[0, 1, 2, 3].map((i) => (
+          <ShimmerBox key={i} height={160} radius={12} />
+        ))}
+      </div>
+    </LoadingShimmer>
+  );
+}
+
+/**
+ * A form's column of cards, then the progress bar while a save runs and the
+ * save button ("Saving…" and disabled meanwhile). `buttons` replaces the lone
+ * save button where a form has more than one.
+ */
+export function SettingsFormLayout({
+  saving,
+  saveLabel,
+  onSave,
+  buttons,
+  children,
+}: {
+  saving: boolean;
+  saveLabel: string;
+  onSave: () => void;
+  buttons?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <form
+      className="settings-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!saving) onSave();
+      }}
+    >
+      {children}
+      <div className="settings-save">
+        {saving && <IonProgressBar type="indeterminate" aria-label="Saving" />}
+        {buttons ?? (
+          <IonButton type="submit" expand="block" disabled={saving}>
+            {saving ? 'Saving…' : saveLabel}
+          </IonButton>
+        )}
+      </div>
+    </form>
+  );
+}
+
+/** A save button for `SettingsFormLayout`'s `buttons`. */
+export function SaveButton({ saving, label }: { saving: boolean; label: string }) {
+  return (
+    <IonButton type="submit" disabled={saving}>
+      {saving ? 'Saving…' : label}
+    </IonButton>
+  );
+}
+
+/** False once the form has gone, so that a late reply neither toasts nor invalidates. */
+function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The save of one settings tab: sets `saving`, runs the tab's update, and then,
+ * while the form is still shown, toasts "Saved" with `successMessage` and
+ * refetches the settings, or toasts "Error" with an `ApiException`'s message. Any
+ * other failure also toasts (so the owner knows the save failed) and then goes
+ * on to the app's error guard. The fields are never touched.
+ */
+export function useSettingsSave(successMessage: string): {
+  saving: boolean;
+  save: (update: (repository: SettingsRepository) => Promise<void>) => Promise<void>;
+} {
+  const repository = useSettingsRepository();
+  const queryClient = useQueryClient();
+  const isShown = useMounted();
+  const [saving, setSaving] = useState(false);
+
+  const save = useCallback(
+    async (update: (repository: SettingsRepository) => Promise<void>) => {
+      setSaving(true);
+      try {
+        await update(repository);
+        if (!isShown()) return;
+        showAppSnackbar({ title: 'Saved', message: successMessage, type: SnackbarType.success });
+        void queryClient.invalidateQueries({ queryKey: settingsKeys.all });
+      } catch (error) {
+        if (!isShown()) {
+          if (error instanceof ApiException) return;
+          throw error;
+        }
+        if (error instanceof ApiException) {
+          showAppSnackbar({ title: 'Error', message: error.message, type: SnackbarType.error });
+        } else {
+          showAppSnackbar({ title: 'Error', message: DEFAULT_ERROR_MESSAGE, type: SnackbarType.error });
+          setSaving(false);
+          throw error;
+        }
+      }
+      if (isShown()) setSaving(false);
+    },
+    [repository, queryClient, isShown, successMessage],
+  );
+
+  return { saving, save };
+}
+
+/** One text field of a settings form, as its table row gives it. */
+export interface TextFieldSpec<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly icon: string;
+  readonly placeholder?: string;
+  /** The keyboard to show; the field stays type="text", so the text is sent as typed. */
+  readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** More than one makes a text area of that many rows. */
+  readonly lines?: number;
+  /** A text area of this height in pixels that scrolls inside (raw HTML and scripts). */
+  readonly height?: number;
+  /** Raw markup: monospaced, never spell-checked or autocorrected. */
+  readonly code?: boolean;
+}
+
+/** A labelled text input or text area bound to one text. */
+export function TextField<K extends string>({ spec, value, onChange }: { spec: TextFieldSpec<K>; value: string; onChange: (value: string) => void }) {
+  const id = useId();
+  const multiLine = spec.height !== undefined || (spec.lines ?? 1) > 1;
+  const common = {
+    id,
+    className: spec.code ? 'app-input settings-code' : 'app-input',
+    value,
+    placeholder: spec.placeholder,
+    autoComplete: 'off',
+    ...(spec.code || spec.inputMode === 'email' || spec.inputMode === 'url'
+      ? { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' }
+      : {}),
+  };
+  return (
+    <div>
+      <FieldLabel label={spec.label} icon={spec.icon} htmlFor={id} />
+      {multiLine ? (
+        <textarea
+          {...common}
+          rows={spec.lines ?? 2}
+          style={spec.height !== undefined ? { height: spec.height } : undefined}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      ) : (
+        <input {...common} type="text" inputMode={spec.inputMode} onChange={(event) => onChange(event.target.value)} />
+      )}
+    </div>
+  );
+}
+
+/** A card of a text form: its header and the rows of its fields. */
+export interface TextCardSpec<K extends string> {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly fields: readonly TextFieldSpec<K>[];
+}
+
+/** A form whose every field is a text, from its table of cards and fields. */
+export interface TextFormSpec<K extends string> {
+  readonly cards: readonly TextCardSpec<K>[];
+  readonly saveLabel: string;
+  readonly successMessage: string;
+  readonly update: (repository: SettingsRepository, texts: Record<K, string>) => Promise<void>;
+}
+
+/**
+ * The generic text form: one text per field, filled once from the record (null
+ * reads as empty) and sent exactly as typed; a newer record does not refill it.
+ */
+export function TextSettingsForm<K extends string>({ spec, record }: { spec: TextFormSpec<K>; record: { readonly [P in K]: string | null } }) {
+  const [texts, setTexts] = useState(() => {
+    const initial = {} as Record<K, string>;
+    for (const card of spec.cards) for (const field of card.fields) initial[field.key] = record[field.key] ?? '';
+    return initial;
+  });
+  const { saving, save } = useSettingsSave(spec.successMessage);
+  return (
+    <SettingsFormLayout saving={saving} saveLabel={spec.saveLabel} onSave={() => void save((repository) => spec.update(repository, texts))}>
+      {spec.cards.map((card) => (
+        <SectionCard key={card.title} icon={card.icon} title={card.title} subtitle={card.subtitle}>
+          {card.fields.map((field) => (
+            <TextField key={field.key} spec={field} value={texts[field.key]} onChange={(value) => setTexts((t) => ({ ...t, [field.key]: value }))} />
+          ))}
+        </SectionCard>
+      ))}
+    </SettingsFormLayout>
+  );
+}
