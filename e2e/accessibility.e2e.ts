@@ -216,6 +216,23 @@ for (const mode of ['light', 'dark'] as const) {
       await scan(page, `drawer (${mode})`);
     });
 
+    test('the settings, every tab and the test-mail sheet', async ({ page }) => {
+      await openSignedIn(page, '/settings');
+      const settings = pageAt(page, '/settings');
+      for (const tab of ['Theme', 'Hero', 'About', 'Company', 'SEO', 'SMTP', 'Scripts']) {
+        await settings.locator('button[aria-pressed]', { hasText: new RegExp(`^${tab}$`) }).click();
+        await expect(settings.getByRole('region', { name: tab, exact: true })).toBeVisible();
+        await expectTheme(page, mode);
+        await scan(page, `settings, ${tab} tab (${mode})`);
+      }
+      await settings.locator('button[aria-pressed]', { hasText: /^SMTP$/ }).click();
+      await settings.locator('ion-button', { hasText: 'Send Test Email' }).click();
+      const sheet = page.locator('ion-modal.settings-sheet');
+      await sheet.locator('ion-button', { hasText: 'Send Test' }).click();
+      await expect(sheet.getByText('Email is required')).toBeVisible();
+      await scan(page, `settings, test-mail sheet with its error (${mode})`);
+    });
+
     test('the log viewer, with lines of every level', async ({ page, problems }) => {
       problems.allow('401 (Unauthorized)');
       // A malformed verdict writes a warning; the start-up calls write API lines.

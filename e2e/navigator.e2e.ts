@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openSignedIn } from './fixtures';
 
 /** The shown page of a location (every page of a stack stays in the DOM). */
 const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
@@ -51,7 +51,8 @@ test('a branch keeps its pushed page across a tab switch, and browser back pops 
 });
 
 test('a pushed top-level page covers the bar; its back arrow returns to the shell', async ({ page }) => {
-  await page.goto('/settings');
+  // The settings load their data, which needs a sign-in.
+  await openSignedIn(page, '/settings');
   await expect(pageAt(page, '/settings')).toBeVisible();
   await push(page, '/log-viewer');
   await expect(pageAt(page, '/log-viewer')).toBeVisible();

@@ -135,7 +135,7 @@ export function SmtpForm({ record }: { record: SmtpSettingsDto }) {
           {field(FROM_NAME)}
         </SectionCard>
       </SettingsFormLayout>
-      <IonModal isOpen={testOpen} className="settings-sheet" onDidDismiss={() => {
+      <IonModal isOpen={testOpen} className="settings-sheet" aria-label="Send Test Email" onDidDismiss={() => {
           setTestOpen(false);
           setTestMounted(false);
         }}
