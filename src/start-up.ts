@@ -10,6 +10,7 @@ import { parseThemeMode, type ThemeMode } from '@/shared/providers/theme-mode';
 import { appRouter } from '@/router/app-router';
 import { AuthRepository } from '@/core/data/auth-repository';
 import { initAuth } from '@/shared/providers/auth-store';
+import { repositoryFor } from '@/core/data/repository-provider';
 
 const TAG = 'main';
 const FRAMEWORK_TAG = 'ReactError';
@@ -94,7 +95,7 @@ export async function startUp(): Promise<StartedApp> {
     void appRouter.go('/login');
   });
   ErrorReporter.instance.init(apiClient.httpClient, DeviceMetadataService.instance);
-  initAuth(new AuthRepository(apiClient));
+  initAuth(repositoryFor(apiClient, AuthRepository));
 
   let stored: string | null = null;
   try {

@@ -1,9 +1,9 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiClientProvider } from '@/core/network/api-client-provider';
-import { createAppQueryClient } from '@/core/data/query-client';
+import { clearSignedInQueries, createAppQueryClient } from '@/core/data/query-client';
 import { PageErrorBoundary } from '@/shared/widgets/page-error-boundary';
 import { ToastHost } from '@/shared/widgets/toast-host';
 import { RouterRoot } from '@/router/router-root';
@@ -13,10 +13,28 @@ import { useAppRouter } from '@/router/router-context';
 // once the shell is first shown, not during the splash or the sign-in.
 const AppDrawerHost = lazy(async () => ({ default: (await import('@/shared/widgets/app-drawer')).AppDrawerHost }));
 
-function DrawerWhenShellShown(): ReactElement | null {
+/** Whether the signed-in shell is in the root stack; a boolean read, so it changes only when the shell comes or goes. */
+function useShellShown(): boolean {
   const router = useAppRouter();
-  // A boolean read, so this re-renders when the shell comes or goes, not on every navigation.
-  const shellShown = useSyncExternalStore(router.subscribe, () => router.snapshot().root.some((e) => e.kind === 'shell'));
+  return useSyncExternalStore(router.subscribe, () => router.snapshot().root.some((e) => e.kind === 'shell'));
+}
+
+/**
+ * The shell leaves only for the login screen (a sign-out or a 401): once its
+ * screens have gone, what they fetched goes too, so the next sign-in starts clean.
+ */
+function ForgetQueriesWhenShellLeaves({ queryClient }: { queryClient: QueryClient }): null {
+  const shellShown = useShellShown();
+  const wasShown = useRef(shellShown);
+  useEffect(() => {
+    if (wasShown.current && !shellShown) clearSignedInQueries(queryClient);
+    wasShown.current = shellShown;
+  }, [shellShown, queryClient]);
+  return null;
+}
+
+function DrawerWhenShellShown(): ReactElement | null {
+  const shellShown = useShellShown();
   const [needed, setNeeded] = useState(false);
   // Once loaded it stays, also after a sign-out leaves the shell.
   if (shellShown && !needed) setNeeded(true);
@@ -47,6 +65,7 @@ export function WexoraApp({ apiClient }: WexoraAppProps): ReactElement {
           <IonApp>
             <RouterRoot />
             <DrawerWhenShellShown />
+            <ForgetQueriesWhenShellLeaves queryClient={queryClient} />
           </IonApp>
           <ToastHost />
         </QueryClientProvider>

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import type { OptionsDto } from '@/core/data/models/options-dto';
 import { OptionsRepository } from '@/core/data/options-repository';
+import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
 import { useApiClient } from '@/core/network/api-client-provider';
 
@@ -14,9 +15,10 @@ export const optionsKeys = {
  * its own fixed lists. The splash screen and an early reader share one GET.
  */
 export function optionsQuery(client: ApiClient) {
+  const repository = repositoryFor(client, OptionsRepository);
   return queryOptions({
     queryKey: optionsKeys.all,
-    queryFn: () => new OptionsRepository(client).fetchOptions(),
+    queryFn: () => repository.fetchOptions(),
     staleTime: Infinity,
     gcTime: Infinity,
     refetchOnMount: false,

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
 import { ProfileRepository } from '@/core/data/profile-repository';
+import { repositoryFor, useRepository } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
 import { useApiClient } from '@/core/network/api-client-provider';
 
@@ -20,30 +20,32 @@ export const profileKeys = {
 };
 
 export function profileQuery(client: ApiClient) {
+  const repository = repositoryFor(client, ProfileRepository);
   return queryOptions({
     queryKey: profileKeys.profile(),
-    queryFn: () => new ProfileRepository(client).getProfile({ strict: true }),
+    queryFn: () => repository.getProfile({ strict: true }),
   });
 }
 
 export function profileModeQuery(client: ApiClient) {
+  const repository = repositoryFor(client, ProfileRepository);
   return queryOptions({
     queryKey: profileKeys.mode(),
-    queryFn: () => new ProfileRepository(client).getProfileMode({ strict: true }),
+    queryFn: () => repository.getProfileMode({ strict: true }),
   });
 }
 
 export function socialLinksQuery(client: ApiClient) {
+  const repository = repositoryFor(client, ProfileRepository);
   return queryOptions({
     queryKey: profileKeys.socialLinks(),
-    queryFn: () => new ProfileRepository(client).getSocialLinks(),
+    queryFn: () => repository.getSocialLinks(),
   });
 }
 
 /** The repository for the profile screen's actions (saves, uploads, deletes, password change). */
 export function useProfileRepository(): ProfileRepository {
-  const client = useApiClient();
-  return useMemo(() => new ProfileRepository(client), [client]);
+  return useRepository(ProfileRepository);
 }
 
 export function useProfile() {

@@ -1,4 +1,5 @@
-import { ProfileRepository, uploadFileName, type LocalFile } from '@/core/data/profile-repository';
+import { ProfileRepository } from '@/core/data/profile-repository';
+import type { LocalFile } from '@/core/network/multipart';
 import { ApiException } from '@/core/network/api-exception';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { setSecureStorePort } from '@/platform/secure-store-port';
@@ -158,14 +159,14 @@ describe('uploads', () => {
   ])('%s sends one part "file" named after the last path segment', async (_name, path, upload) => {
     site.on('POST', path, { status: 200, body: { data: { url: '/uploads/photo.jpg' } } });
     expect(await upload(jpeg)).toBe('/uploads/photo.jpg');
-    expect(await parts(site.last())).toEqual([['file', 'photo.jpg (JPEGDATA, none)']]);
+    expect(await parts(site.last())).toEqual([['file', 'photo.jpg (JPEGDATA, image/jpeg)']]);
   });
 
   it('the hero image sends "file" first, then "slot"', async () => {
     site.on('POST', `${BASE}/profile/mode/hero-image`, { status: 200, body: { url: '/h2.jpg' } });
     expect(await repo.uploadProfileModeHeroImage(jpeg, 2)).toBe('/h2.jpg');
     expect(await parts(site.last())).toEqual([
-      ['file', 'photo.jpg (JPEGDATA, none)'],
+      ['file', 'photo.jpg (JPEGDATA, image/jpeg)'],
       ['slot', '2'],
     ]);
   });
@@ -185,17 +186,9 @@ describe('uploads', () => {
     await expect(repo.uploadFavicon(jpeg)).rejects.toThrow(TypeError);
   });
 
-  it.each([
-    ['folder/photo.jpg', 'photo.jpg'],
-    ['photo.jpg', 'photo.jpg'],
-    ['/a/b/', ''],
-  ])('uploadFileName(%j) is %j', (name, expected) => {
-    expect(uploadFileName({ name, blob: new Blob() })).toBe(expected);
-  });
-
   it('takes a File from a picker as it is', async () => {
     site.on('POST', `${BASE}/profile/image`, { status: 200, body: { url: '/p.png' } });
     await repo.uploadProfileImage(new File(['PNG'], 'shot.png', { type: 'image/png' }));
-    expect(await parts(site.last())).toEqual([['file', 'shot.png (PNG, none)']]);
+    expect(await parts(site.last())).toEqual([['file', 'shot.png (PNG, image/png)']]);
   });
 });

@@ -4,37 +4,17 @@ import { SocialLinkDto } from '@/core/data/models/social-link-dto';
 import type { ApiClient } from '@/core/network/api-client';
 import { withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
+import { appendFilePart, type LocalFile } from '@/core/network/multipart';
 import { strictRecord } from '@/core/network/strict-reply';
 import { readText, unwrapDataList, unwrapRecord, type JsonObject } from '@/core/utils/json-readers';
-
-/**
- * A file as the app holds it before an upload: its bytes and its name. `name`
- * may be a whole path (as a picker or the file system gives it); the part is
- * named after its last "/"-separated segment. A `File` from a picker works too.
- */
-export type LocalFile = File | { readonly name: string; readonly blob: Blob };
-
-/** The name an upload carries: the last segment of the path, or the whole text when it has no "/". */
-export function uploadFileName(file: LocalFile): string {
-  const name = file.name;
-  return name.slice(name.lastIndexOf('/') + 1);
-}
 
 /** The three hero images of the profile mode. */
 export type HeroImageSlot = 1 | 2 | 3;
 
-function bytesOf(file: LocalFile): Blob {
-  return file instanceof Blob ? file : file.blob;
-}
-
-/**
- * A form with the one file part "file". The part goes without a content type of
- * its own (re-wrapping the bytes drops the picker's type, so it is sent as
- * application/octet-stream): the site decides by the bytes and the name.
- */
+/** A form with the one file part "file", typed by the file name's extension. */
 function fileForm(file: LocalFile): FormData {
   const form = new FormData();
-  form.append('file', new Blob([bytesOf(file)]), uploadFileName(file));
+  appendFilePart(form, 'file', file);
   return form;
 }
 

@@ -25,3 +25,15 @@ export function createAppQueryClient(): QueryClient {
     },
   });
 }
+
+/**
+ * Forgets what the signed-in owner's screens fetched, at sign-out and after a
+ * 401, so the next sign-in never sees the last one's records. Only the queries
+ * kept for the run (`gcTime: Infinity`: the options and the brand colours)
+ * stay. Call it once the signed-in screens have gone, so none refetches.
+ */
+export function clearSignedInQueries(queryClient: QueryClient): void {
+  void queryClient.cancelQueries({ predicate: (query) => query.gcTime !== Infinity });
+  queryClient.removeQueries({ predicate: (query) => query.gcTime !== Infinity });
+  queryClient.getMutationCache().clear();
+}

@@ -78,6 +78,22 @@ export function readRequiredInt(json: JsonObject, key: string): number {
   return v;
 }
 
+/** Any JSON number kept as sent (4.7 stays 4.7), or null when absent or null. */
+export function readReal(json: JsonObject, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(key, 'a number', v);
+  return v;
+}
+
+/**
+ * The key to read for "a, else b": `a` when it holds a value, else `b`. Any value
+ * counts, "" and false included; only an absent key or null falls back.
+ */
+export function presentKey(json: JsonObject, a: string, b: string): string {
+  return json[a] === undefined || json[a] === null ? b : a;
+}
+
 /** true or false, or null when absent or null. */
 export function readBool(json: JsonObject, key: string): boolean | null {
   const v = json[key];
@@ -99,7 +115,8 @@ export function readObjectOrEmpty(json: JsonObject, key: string): JsonObject {
   return readObject(json, key) ?? {};
 }
 
-function readList(json: JsonObject, key: string): unknown[] {
+/** A list of any elements; empty when absent or null. */
+export function readList(json: JsonObject, key: string): unknown[] {
   const v = json[key];
   if (v === undefined || v === null) return [];
   if (!Array.isArray(v)) throw wrongType(key, 'a list', v);

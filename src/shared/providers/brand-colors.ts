@@ -1,5 +1,6 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ProfileRepository } from '@/core/data/profile-repository';
+import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
 import { useApiClient } from '@/core/network/api-client-provider';
 
@@ -56,7 +57,7 @@ export function brandColorsProvider(client: ApiClient) {
   return queryOptions({
     queryKey: brandColorsKeys.all,
     queryFn: async () => {
-      const profile = await new ProfileRepository(client).getProfile();
+      const profile = await repositoryFor(client, ProfileRepository).getProfile();
       return BrandColors.fromHex(profile.primaryColor, profile.secondaryColor);
     },
     staleTime: Infinity,
