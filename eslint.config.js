@@ -80,6 +80,11 @@ export default tseslint.config(
             { target: './src/platform', from: ['./src/core', './src/shared', './src/features', './src/router'], message: 'platform/ is the bottom layer.' },
             { target: './src/shared', from: ['./src/features', './src/router/route-table.tsx'], message: 'shared/ sits below the features.' },
             { target: './src/features', from: './src/router/route-table.tsx', message: 'Only the root builds the route table.' },
+            {
+              target: ['./src/core', './src/shared', './src/router', './src/platform'],
+              from: './src/features/auth/presentation/screens/auth-layout.tsx',
+              message: 'The sign-in layout belongs to the sign-in screens; shared fields live in shared/widgets.',
+            },
           ],
         },
       ],

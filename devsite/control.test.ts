@@ -63,6 +63,19 @@ describe('scripted replies', () => {
     expect(res.headers.get('x-trace')).toBe('abc');
     expect((await c.call('GET', 'profile')).status).toBe(401);
   });
+
+  it('a path with ":id" answers any one segment there, an exact script first, and the journal filters by it', async () => {
+    await c.control('script', { method: 'DELETE', path: 'profile/social-links/:id', replies: [{ status: 500 }, { status: 409 }] });
+    await c.control('script', { method: 'DELETE', path: 'profile/social-links/8', replies: [{ status: 418 }] });
+    const statuses = [];
+    for (const path of ['profile/social-links/8', 'profile/social-links/3', 'profile/social-links/3/extra', 'profile/social-links/9']) {
+      statuses.push((await c.call('DELETE', path)).status);
+    }
+    // The longer path is not scripted: the guard refuses it for want of a token.
+    expect(statuses).toEqual([418, 500, 401, 409]);
+    const journal = await c.control('journal?method=DELETE&path=profile/social-links/:id');
+    expect(journal.body.map((e: { path: string }) => e.path.split('/').pop())).toEqual(['8', '3', '9']);
+  });
 });
 
 describe('journal', () => {

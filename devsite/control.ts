@@ -91,6 +91,14 @@ export function scriptPath(path: string): string {
   return bare.startsWith('/') ? bare : `${API_BASE}/${bare}`;
 }
 
+/** Whether `path` fits `pattern`, where a segment ":name" stands for any one non-empty segment. */
+export function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes('/:')) return pattern === path;
+  const want = pattern.split('/');
+  const got = path.split('/');
+  return want.length === got.length && want.every((segment, i) => (segment.startsWith(':') ? got[i] !== '' : segment === got[i]));
+}
+
 /** The test-facing side of the site: scripted replies, the request journal, counters, switches. */
 export class ControlState {
   switches: SiteSwitches = defaultSwitches();
@@ -117,8 +125,13 @@ export class ControlState {
     return queue.length;
   }
 
+  /** The next scripted reply for the request: an exact path first, else the first pattern (":id") that fits. */
   takeScript(method: string, path: string): ScriptedReply | undefined {
-    const key = `${method.toUpperCase()} ${path}`;
+    const verb = method.toUpperCase();
+    let key = `${verb} ${path}`;
+    if (!this.scripts.has(key)) {
+      key = [...this.scripts.keys()].find((k) => k.startsWith(`${verb} `) && pathMatches(k.slice(verb.length + 1), path)) ?? key;
+    }
     const queue = this.scripts.get(key);
     const next = queue?.shift();
     if (queue && queue.length === 0) this.scripts.delete(key);
@@ -195,7 +208,7 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
       c.get('/journal', async (request) => {
         const q = request.query as Record<string, string | undefined>;
         return control.journal.filter(
-          (e) => (!q.method || e.method === q.method.toUpperCase()) && (!q.path || e.path === scriptPath(q.path)),
+          (e) => (!q.method || e.method === q.method.toUpperCase()) && (!q.path || pathMatches(scriptPath(q.path), e.path)),
         );
       });
 

@@ -1,45 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isPdf, sniffImage, type ImageKind } from './image-bytes.ts';
+import { isPdf, type ImageKind } from './image-bytes.ts';
 import { OPTIONS, siteOptions } from './options-routes.ts';
-import { FieldErrors, fail, filePart, idParam, isObject, ok, textPart, type UploadedPart } from './replies.ts';
+import { FieldErrors, MB, fail, idParam, image, isObject, ok, takeFile, textPart } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
 import type { ProfileModeRecord, ProfileRecord } from './store.ts';
 
-const MB = 1024 * 1024;
 const PHOTO_KINDS: ImageKind[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 const FAVICON_KINDS: ImageKind[] = [...PHOTO_KINDS, 'image/x-icon'];
 const PHONE = /^\+?[0-9 ()-]{6,20}$/;
 const HEX_COLOUR = /^#[0-9A-Fa-f]{6}$/;
-
-interface Upload {
-  part: UploadedPart & { bytes: Buffer };
-  contentType: string;
-}
-
-/** The "file" part of an upload, or the reply that refused it. */
-function takeFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  maxBytes: number,
-  accept: (bytes: Buffer) => string | null,
-  wrongType: string,
-): Upload | FastifyReply {
-  if (!request.multipartParts) return fail(reply, 400, 'Expected a multipart form with a "file" part.');
-  const part = filePart(request, 'file');
-  if (!part?.bytes || part.bytes.length === 0) return fail(reply, 400, 'No file uploaded.', { file: 'File is required' });
-  if (part.bytes.length > maxBytes) return fail(reply, 413, `File too large. Maximum size is ${maxBytes / MB} MB.`);
-  // Judged by content, never by the name or the declared type.
-  const contentType = accept(part.bytes);
-  if (!contentType) return fail(reply, 400, wrongType, { file: wrongType });
-  return { part: part as Upload['part'], contentType };
-}
-
-function image(kinds: ImageKind[]) {
-  return (bytes: Buffer) => {
-    const kind = sniffImage(bytes);
-    return kind && kinds.includes(kind) ? kind : null;
-  };
-}
 
 const PHOTO_TYPE_MESSAGE = 'Only JPG, PNG, WebP or GIF images are allowed.';
 

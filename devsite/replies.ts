@@ -1,5 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sniffImage, type ImageKind } from './image-bytes.ts';
 import type { Collection, Row } from './store.ts';
+
+export const MB = 1024 * 1024;
 
 /** A part of a multipart body, in the order it arrived. */
 export interface UploadedPart {
@@ -95,4 +98,41 @@ export function idParam(request: FastifyRequest): number | null {
 export function okPage<T extends Row>(reply: FastifyReply, request: FastifyRequest, rows: Collection<T>): FastifyReply {
   const q = request.query as Record<string, string | undefined>;
   return ok(reply, rows.page(Number(q.page ?? 1), Number(q.pageSize ?? 20)));
+}
+
+/** A file part the site accepted, with the type its bytes showed. */
+export interface Upload {
+  part: UploadedPart & { bytes: Buffer };
+  contentType: string;
+}
+
+/**
+ * The file part `name` of an upload ("file" unless given), or the reply that
+ * refused it: missing or empty, over `maxBytes`, or bytes that `accept` does not
+ * recognise. The type is judged by the leading bytes, never by the name or the
+ * declared type.
+ */
+export function takeFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  maxBytes: number,
+  accept: (bytes: Buffer) => string | null,
+  wrongType: string,
+  name = 'file',
+): Upload | FastifyReply {
+  if (!request.multipartParts) return fail(reply, 400, `Expected a multipart form with a "${name}" part.`);
+  const part = filePart(request, name);
+  if (!part?.bytes || part.bytes.length === 0) return fail(reply, 400, 'No file uploaded.', { [name]: 'File is required' });
+  if (part.bytes.length > maxBytes) return fail(reply, 413, `File too large. Maximum size is ${maxBytes / MB} MB.`);
+  const contentType = accept(part.bytes);
+  if (!contentType) return fail(reply, 400, wrongType, { [name]: wrongType });
+  return { part: part as Upload['part'], contentType };
+}
+
+/** An `accept` for `takeFile`: the image kind the bytes show, when it is one of `kinds`. */
+export function image(kinds: readonly ImageKind[]) {
+  return (bytes: Buffer): ImageKind | null => {
+    const kind = sniffImage(bytes);
+    return kind && kinds.includes(kind) ? kind : null;
+  };
 }

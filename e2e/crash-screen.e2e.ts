@@ -1,10 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, control, openSignedIn } from './fixtures';
-
-async function push(page: Page, location: string): Promise<void> {
-  await page.waitForFunction(() => '__appRouter' in window);
-  await page.evaluate((to) => (window as unknown as { __appRouter: { push(l: string): Promise<void> } }).__appRouter.push(to), location);
-}
+import { test, expect, control, openSignedIn, push } from './fixtures';
 
 test('a screen whose build throws shows the crash screen in its place, is reported, and back leaves it', async ({ page }) => {
   await openSignedIn(page, '/dashboard');

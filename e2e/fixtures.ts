@@ -1,4 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
+// Types only: the stand-in site's control API speaks these shapes.
+// eslint-disable-next-line no-restricted-imports
+import type { JournalEntry, JournalPart, ScriptedReply } from '../devsite/control.ts';
+
+export type { JournalEntry, JournalPart, ScriptedReply };
 
 export const SITE_URL = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? '4010'}`;
 
@@ -12,6 +17,25 @@ export async function control(path: string, body?: unknown): Promise<unknown> {
   if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
   const text = await res.text();
   return text ? JSON.parse(text) : null;
+}
+
+/**
+ * Queues scripted replies for "METHOD path", played one per request before the
+ * real handler. The path is taken from the origin ("/api/ui-app/v1/blog") or under
+ * the API base ("blog"); a segment ":id" (any ":name") stands for any one segment,
+ * so "blog/:id" answers every post's call.
+ */
+export async function script(method: string, path: string, ...replies: ScriptedReply[]): Promise<void> {
+  await control('script', { method, path, replies });
+}
+
+/** The requests the stand-in site received, oldest first; filtered by method and path (which may hold ":id"). */
+export async function journal(method?: string, path?: string): Promise<JournalEntry[]> {
+  const query = new URLSearchParams();
+  if (method) query.set('method', method);
+  if (path) query.set('path', path);
+  const q = query.toString();
+  return (await control(q ? `journal?${q}` : 'journal')) as JournalEntry[];
 }
 
 interface Problems {
@@ -82,4 +106,56 @@ export async function openSignedIn(page: Page, path = '/'): Promise<void> {
     await (window as unknown as { __e2e: { storeToken(t: string): Promise<void> } }).__e2e.storeToken(t);
   }, token);
   await page.goto(path);
+}
+
+// The stand-in site's one owner account (devsite/demo-owner.ts).
+export const demoOwner = { domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' } as const;
+
+/** The page of a location (every page of a stack stays in the DOM, the covered ones hidden). */
+export const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
+
+interface RouterProbe {
+  location: string;
+  activeBranch: number;
+  push(location: string): Promise<void>;
+}
+
+type Probe = Window & { __appRouter: RouterProbe };
+
+/** The navigator's shown location and active branch. */
+export async function shown(page: Page): Promise<{ location: string; branch: number }> {
+  await page.waitForFunction(() => '__appRouter' in window);
+  return page.evaluate(() => {
+    const r = (window as unknown as Probe).__appRouter;
+    return { location: r.location, branch: r.activeBranch };
+  });
+}
+
+/** Pushes `location` onto the current branch, as a screen's tap would. */
+export async function push(page: Page, location: string): Promise<void> {
+  // The router is installed once start-up has run.
+  await page.waitForFunction(() => '__appRouter' in window);
+  await page.evaluate((to) => (window as unknown as Probe).__appRouter.push(to), location);
+}
+
+/** Signs the demo owner in through the login form and waits for the dashboard. */
+export async function signIn(page: Page): Promise<void> {
+  await page.goto('/');
+  const login = pageAt(page, '/login');
+  await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
+  await login.getByLabel('Email *').fill(demoOwner.email);
+  await login.getByLabel('Password *').fill(demoOwner.password);
+  await login.locator('ion-button', { hasText: 'Login' }).click();
+  await expect(pageAt(page, '/dashboard')).toBeVisible();
+}
+
+/** The navigation drawer's sheet. */
+export const drawer = (page: Page) => page.locator('ion-modal.app-drawer-modal');
+
+/** Opens the drawer from the menu button of the page at `location` and waits until it has slid in. */
+export async function openDrawer(page: Page, location: string): Promise<void> {
+  await pageAt(page, location).getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer(page).getByRole('navigation', { name: 'Main menu' })).toBeVisible();
+  await expect(drawer(page)).toHaveClass(/show-modal/);
+  await expect.poll(() => drawer(page).locator('.app-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }

@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn } from './fixtures';
-
-/** The shown page of a location (every page of a stack stays in the DOM). */
-const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
-
-async function push(page: Page, location: string): Promise<void> {
-  // The router is installed once start-up has run.
-  await page.waitForFunction(() => '__appRouter' in window);
-  await page.evaluate(async (to) => {
-    const router = (window as unknown as { __appRouter: { push(l: string): Promise<void> } }).__appRouter;
-    await router.push(to);
-  }, location);
-}
+import { test, expect, openSignedIn, pageAt, push } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
 

@@ -1,54 +1,9 @@
 import type { Page } from '@playwright/test';
-import { control, expect, test } from './fixtures';
+import { drawer, expect, journal, openDrawer, pageAt, push, script, shown, signIn, test } from './fixtures';
 
-// The stand-in site's one owner account (devsite/demo-owner.ts).
-const demoOwner = { domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' } as const;
-
-/** A page of a location (every page of a stack stays in the DOM, the covered ones hidden). */
-const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
-const drawer = (page: Page) => page.locator('ion-modal.app-drawer-modal');
 const menu = (page: Page) => drawer(page).getByRole('navigation', { name: 'Main menu' });
 const menuItem = (page: Page, name: string) => menu(page).getByRole('button', { name, exact: true });
-
-interface RouterProbe {
-  location: string;
-  activeBranch: number;
-  push(location: string): Promise<void>;
-}
-
-type Probe = Window & { __appRouter: RouterProbe };
-
-async function shown(page: Page): Promise<{ location: string; branch: number }> {
-  await page.waitForFunction(() => '__appRouter' in window);
-  return page.evaluate(() => {
-    const r = (window as unknown as Probe).__appRouter;
-    return { location: r.location, branch: r.activeBranch };
-  });
-}
-
-async function push(page: Page, location: string): Promise<void> {
-  await page.waitForFunction(() => '__appRouter' in window);
-  await page.evaluate((to) => (window as unknown as Probe).__appRouter.push(to), location);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = pageAt(page, '/login');
-  await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
-  await login.getByLabel('Email *').fill(demoOwner.email);
-  await login.getByLabel('Password *').fill(demoOwner.password);
-  await login.locator('ion-button', { hasText: 'Login' }).click();
-  await expect(pageAt(page, '/dashboard')).toBeVisible();
-}
-
-/** Opens the drawer from the menu button of the page at `location` and waits until it has slid in. */
-async function openDrawer(page: Page, location: string): Promise<void> {
-  await pageAt(page, location).getByRole('button', { name: 'Menu' }).click();
-  await expect(menu(page)).toBeVisible();
-  await expect(drawer(page)).toHaveClass(/show-modal/);
-  await expect.poll(() => drawer(page).locator('.app-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
-}
 
 async function activeItems(page: Page): Promise<string[]> {
   return menu(page).locator('button[aria-current="page"]').allTextContents();
@@ -145,7 +100,7 @@ test('the dark-mode switch restyles the app at once and the choice survives a re
 
 test('sign-out with a slow site cannot be dismissed and ends on /login', async ({ page }) => {
   await signIn(page);
-  await control('script', { method: 'POST', path: '/api/ui-app/v1/auth/logout', replies: [{ delayMs: 2000 }] });
+  await script('POST', 'auth/logout', { delayMs: 2000 });
   await openDrawer(page, '/dashboard');
   const signOut = drawer(page).getByRole('button', { name: 'Sign out' });
   await signOut.click();
@@ -166,6 +121,6 @@ test('sign-out with a slow site cannot be dismissed and ends on /login', async (
   await expect(pageAt(page, '/login')).toBeVisible({ timeout: 6_000 });
   await expect(drawer(page)).toBeHidden();
   await expect(page).toHaveURL(/\/login$/);
-  const calls = (await control('journal?method=POST&path=auth/logout')) as unknown[];
+  const calls = await journal('POST', 'auth/logout');
   expect(calls).toHaveLength(1);
 });

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useBrightness } from '@/shared/providers/theme-mode';
+import { AuthField, type AuthFieldProps } from '@/shared/widgets/auth-field';
 import '@/shared/widgets/screen-layout.css';
 import '@/features/auth/presentation/screens/auth-layout.css';
 
@@ -51,62 +52,6 @@ export function AuthLogo() {
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === logo ? APP_ICON : logo;
   return <img className="auth-logo" src={src} alt="Wexora Manager" height={72} onError={() => setFailed(logo)} />;
-}
-
-interface AuthFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value' | 'id'> {
-  id: string;
-  label: string;
-  value: string;
-  onValueChange: (value: string) => void;
-  error?: string;
-  /** The keyboard's submit action (Enter). */
-  onSubmitAction?: () => void;
-  /** Shown between the field and its error (the Show/Hide toggle). */
-  accessory?: ReactNode;
-}
-
-/** A caption, a plain input and the error line under it. */
-export function AuthField({ id, label, value, onValueChange, error, onSubmitAction, accessory, ...input }: AuthFieldProps) {
-  const errorId = `${id}-error`;
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || !onSubmitAction) return;
-    event.preventDefault();
-    onSubmitAction();
-  };
-  return (
-    <div className="app-field">
-      <label className="app-label app-small" htmlFor={id}>
-        {label}
-      </label>
-      <input
-        {...input}
-        id={id}
-        className="app-input"
-        value={value}
-        onChange={(event) => onValueChange(event.target.value)}
-        onKeyDown={onKeyDown}
-        aria-invalid={error !== undefined}
-        aria-describedby={error !== undefined ? errorId : undefined}
-      />
-      {accessory}
-      {error !== undefined && (
-        <div id={errorId} className="app-field-error">
-          {error}
-        </div>
-      )}
-    </div>
-  );
-}
-
-/** The right-aligned ghost button that flips a password field between masked and plain. */
-export function VisibilityToggle({ label, onToggle }: { label: string; onToggle: () => void }) {
-  return (
-    <div className="app-row-end auth-toggle">
-      <IonButton fill="clear" size="small" onClick={onToggle}>
-        {label}
-      </IonButton>
-    </div>
-  );
 }
 
 /**

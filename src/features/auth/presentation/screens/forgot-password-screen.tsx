@@ -5,9 +5,9 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import { appRouter } from '@/router/app-router';
 import { useAuthRepository } from '@/features/auth/presentation/providers/auth-repository-provider';
-import { DomainKeyField, EmailField, AuthPage } from '@/features/auth/presentation/screens/auth-layout';
-import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { DomainKeyField, EmailField, AuthPage } from '@/features/auth/presentation/screens/auth-layout';
 
 /** Asks the site to e-mail a one-time code, then opens the code screen with the address and domain key. */
 export function ForgotPasswordScreen() {

@@ -6,17 +6,10 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import { authProvider } from '@/shared/providers/auth-store';
 import { appRouter } from '@/router/app-router';
-import {
-  DomainKeyField,
-  EmailField,
-  AuthLogo,
-  AuthPage,
-  PasswordField,
-  VisibilityToggle,
-  useSecondsCountdown,
-} from '@/features/auth/presentation/screens/auth-layout';
-import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { VisibilityToggle } from '@/shared/widgets/auth-field';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { DomainKeyField, EmailField, AuthLogo, AuthPage, PasswordField, useSecondsCountdown } from '@/features/auth/presentation/screens/auth-layout';
 
 const TAG = 'LoginScreen';
 /** The site answers 429 after too many attempts; the owner waits this long before the next. */

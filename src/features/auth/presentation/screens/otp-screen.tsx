@@ -5,9 +5,9 @@ import { ApiException } from '@/core/network/api-exception';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { appRouter } from '@/router/app-router';
 import { useAuthRepository } from '@/features/auth/presentation/providers/auth-repository-provider';
-import { AuthPage, useSecondsCountdown } from '@/features/auth/presentation/screens/auth-layout';
-import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { AuthPage, useSecondsCountdown } from '@/features/auth/presentation/screens/auth-layout';
 
 const CODE_LENGTH = 6;
 /** The site keeps a code for 30 minutes; a new one may be asked for only after that. */

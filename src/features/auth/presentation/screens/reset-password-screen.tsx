@@ -5,9 +5,10 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import { appRouter } from '@/router/app-router';
 import { useAuthRepository } from '@/features/auth/presentation/providers/auth-repository-provider';
-import { AuthPage, PasswordField, VisibilityToggle } from '@/features/auth/presentation/screens/auth-layout';
-import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { VisibilityToggle } from '@/shared/widgets/auth-field';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { AuthPage, PasswordField } from '@/features/auth/presentation/screens/auth-layout';
 
 const MIN_PASSWORD_LENGTH = 8;
 
