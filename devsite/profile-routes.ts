@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { isPdf, type ImageKind } from './image-bytes.ts';
 import { OPTIONS, siteOptions } from './options-routes.ts';
 import { FieldErrors, MB, fail, idParam, image, isObject, ok, takeFile, textPart } from './replies.ts';
