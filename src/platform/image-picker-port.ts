@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Camera, CameraErrorCode } from '@capacitor/camera';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { Filesystem } from '@capacitor/filesystem';
+import { fileFromWebPath, lastSegment, pickFromFileInput } from '@/platform/file-input';
 import { isNativePlatform } from '@/platform/runtime';
 
 export type ImageSource = 'gallery' | 'camera';
@@ -28,16 +29,6 @@ export function isPickCancelled(err: unknown): boolean {
   if (code === CameraErrorCode.TakePhotoCancelled) return true;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
   return /cancel|no (picture|image|photo) (was )?(taken|selected|picked)/i.test(message);
-}
-
-function lastSegment(path: string): string {
-  const clean = path.split(/[?#]/, 1)[0] ?? '';
-  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1));
-}
-
-async function fileFromWebPath(webPath: string, name: string, type: string): Promise<File> {
-  const blob = await (await fetch(webPath)).blob();
-  return new File([blob], name, { type: type || blob.type });
 }
 
 async function takeNativePhoto(): Promise<File | null> {
@@ -85,30 +76,10 @@ const nativePicker: ImagePickerPort = {
 /**
  * A browser picks through a hidden file input; "camera" asks a phone browser
  * for its camera through the capture hint, a desktop one shows the file chooser.
- * The input is attached to the page while it waits, so it can be driven by tests.
  */
 export function pickWithFileInput(source: ImageSource, doc: Document = document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.setAttribute(WEB_PICKER_ATTRIBUTE, source);
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    // A browser without the cancel event leaves an abandoned input behind; keep one at a time.
-    doc.querySelectorAll(`input[${WEB_PICKER_ATTRIBUTE}]`).forEach((old) => old.remove());
-    let settled = false;
-    const finish = (file: File | null) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    doc.body.appendChild(input);
-    input.click();
-  });
+  const capture = source === 'camera' ? { capture: 'environment' } : {};
+  return pickFromFileInput({ accept: 'image/*', marker: WEB_PICKER_ATTRIBUTE, markerValue: source, ...capture }, doc);
 }
 
 const webPicker: ImagePickerPort = {

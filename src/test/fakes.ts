@@ -4,6 +4,7 @@ import type { AppDirectory, DirEntry, FileRef, FileStat, FilesystemPort } from '
 import type { AppInfo, DeviceInfo, DevicePort, StorageAccess } from '@/platform/device-port';
 import type { DebugConsole } from '@/platform/debug-console';
 import type { ImagePickerPort, ImageSource } from '@/platform/image-picker-port';
+import type { DocumentPickerPort } from '@/platform/document-picker-port';
 import type { ClipboardPort } from '@/platform/clipboard-port';
 import type { ShareFileRequest, ShareOutcome, SharePort } from '@/platform/share-port';
 import type { Database as SqliteDatabase } from '@sqlite.org/sqlite-wasm';
@@ -216,6 +217,21 @@ export class FakeImagePicker implements ImagePickerPort {
   readonly calls: ImageSource[] = [];
   async pickImage(source: ImageSource) {
     this.calls.push(source);
+    const next = this.answers.shift() ?? null;
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/**
+ * Document picker that answers from a queue: a file, null (the owner backed out)
+ * or an error (the platform failed). An empty queue answers null.
+ */
+export class FakeDocumentPicker implements DocumentPickerPort {
+  readonly answers: (File | null | Error)[] = [];
+  calls = 0;
+  async pickPdf() {
+    this.calls++;
     const next = this.answers.shift() ?? null;
     if (next instanceof Error) throw next;
     return next;
