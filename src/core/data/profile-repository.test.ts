@@ -1,5 +1,6 @@
 import { ProfileRepository } from '@/core/data/profile-repository';
 import type { LocalFile } from '@/core/network/multipart';
+import { formParts } from '@/test/form-parts';
 import { ApiException } from '@/core/network/api-exception';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { setSecureStorePort } from '@/platform/secure-store-port';
@@ -20,14 +21,7 @@ beforeEach(() => {
 afterEach(() => setSecureStorePort(null));
 
 /** The parts of a sent multipart form, in order: text values as they are, files as "name (bytes, type)". */
-async function parts(request: SentRequest): Promise<[string, string][]> {
-  expect(request.data).toBeInstanceOf(FormData);
-  const out: [string, string][] = [];
-  for (const [key, value] of (request.data as FormData).entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name} (${await value.text()}, ${value.type || 'none'})`]);
-  }
-  return out;
-}
+const parts = (request: SentRequest) => formParts(request.data);
 
 const jpeg: LocalFile = { name: 'cache/picked/photo.jpg', blob: new Blob(['JPEGDATA'], { type: 'image/jpeg' }) };
 

@@ -1,13 +1,6 @@
 import { buildMultipart, contentTypeOf, real, uploadFileName, type LocalFile } from '@/core/network/multipart';
+import { formParts as parts } from '@/test/form-parts';
 
-/** The parts in order: text as it is, files as "name (bytes, type)". */
-async function parts(form: FormData): Promise<[string, string][]> {
-  const out: [string, string][] = [];
-  for (const [key, value] of form.entries()) {
-    out.push([key, typeof value === 'string' ? value : `${value.name} (${await value.text()}, ${value.type})`]);
-  }
-  return out;
-}
 
 const cover: LocalFile = { name: 'cache/picked/cover.JPG', blob: new Blob(['JPEG'], { type: 'text/plain' }) };
 const pdf: LocalFile = { name: '/files/notes.pdf', blob: new Blob(['%PDF']) };
