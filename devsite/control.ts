@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.ts';
+import { largeBlogPosts } from './blog-seed.ts';
 import type { SiteStore } from './store.ts';
 
 /** One scripted answer; with only `delayMs` the real handler answers after the delay. */
@@ -64,6 +65,8 @@ export interface SiteSwitches {
   otpTtlMs: number;
   /** The options list "Agency" among the profile modes, and the mode accepts it. */
   agencyMode: boolean;
+  /** How GET /blog wraps its list: a page in `data.items` (the default), every post as `data`, or a bare list. */
+  blogListEnvelope: 'paged' | 'data' | 'bare';
 }
 
 export const API_BASE = '/api/ui-app/v1';
@@ -82,6 +85,7 @@ function defaultSwitches(): SiteSwitches {
     },
     otpTtlMs: 30 * 60 * 1000,
     agencyMode: false,
+    blogListEnvelope: 'paged',
   };
 }
 
@@ -165,6 +169,9 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+type BlogListEnvelope = SiteSwitches['blogListEnvelope'];
+const BLOG_ENVELOPES: readonly BlogListEnvelope[] = ['paged', 'data', 'bare'];
+
 const VERDICTS: readonly Verdict[] = ['auto', 'upToDate', 'optional', 'forced', 'maintenance'];
 
 function validReply(r: unknown): r is ScriptedReply {
@@ -242,6 +249,20 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
           for (const otp of store.state.otps.values()) otp.expiresAt = Date.now() - 1;
         }
         if (body.revokeSessions === true) store.state.sessions.clear();
+        if (body.blogListEnvelope !== undefined) {
+          if (!BLOG_ENVELOPES.includes(body.blogListEnvelope as BlogListEnvelope)) {
+            return reply.code(400).send({ ok: false, message: `blogListEnvelope is one of ${BLOG_ENVELOPES.join(', ')}` });
+          }
+          control.switches.blogListEnvelope = body.blogListEnvelope as BlogListEnvelope;
+        }
+        // The large seed for measuring long lists: this many generated posts in place of the blog's.
+        if (body.blogPostCount !== undefined) {
+          const n = body.blogPostCount;
+          if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 5000) {
+            return reply.code(400).send({ ok: false, message: 'blogPostCount is a whole number from 0 to 5000' });
+          }
+          store.state.blogPosts = largeBlogPosts(n);
+        }
         if (body.clearLoginFailures === true) store.state.failedLogins.clear();
         if (body.profileSeeds !== undefined) {
           const seeds = body.profileSeeds;

@@ -9,7 +9,7 @@ const named = (names: string[], first = 0) => names.map((name, i) => ({ value: i
 export const OPTIONS = {
   enums: {
     profileModes: named(['Portfolio', 'Business']),
-    blogPostStatuses: named(['Draft', 'Published', 'Archived']),
+    blogPostStatuses: named(['Draft', 'Published', 'Archived'], 1),
     projectStatuses: named(['Planning', 'InProgress', 'Completed', 'OnHold', 'Cancelled']),
     skillLevels: named(['Beginner', 'Intermediate', 'Advanced', 'Expert'], 1),
     productInventoryStatuses: named(['InStock', 'OutOfStock', 'LowStock', 'Discontinued'], 1),

@@ -1,6 +1,7 @@
 import { demoOwner } from './demo-owner.ts';
 import { seedSettings } from './settings-seed.ts';
 import { encodeBlockJpeg, encodePng, makePdf, type Painter } from './image-bytes.ts';
+import { BLOG_FILES, seedBlogPosts } from './blog-seed.ts';
 import { PRODUCT_FILES, seedProducts } from './products-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
 
@@ -142,7 +143,8 @@ export function seedState(ctx: SeedContext): SiteState {
     smtpTests: [],
     errorReports: new Collection(),
     products: seedProducts(),
-    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES]),
+    blogPosts: seedBlogPosts(ctx.foreignUrl),
+    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES]),
     uploadCounter: 0,
   };
 }

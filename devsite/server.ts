@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAppRoutes } from './app-routes.ts';
 import { registerAuthRoutes } from './auth-routes.ts';
+import { registerBlogRoutes } from './blog-routes.ts';
 import { API_BASE, ControlState, registerControlRoutes } from './control.ts';
 import { registerFileRoutes } from './file-routes.ts';
 import { startForeignHost } from './foreign-host.ts';
@@ -26,6 +27,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerAppRoutes,
   registerOptionsRoutes,
   registerProfileRoutes,
+  registerBlogRoutes,
   registerProductsRoutes,
   registerSettingsRoutes,
 ];

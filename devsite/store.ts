@@ -1,4 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { BlogPostRecord } from './blog-seed.ts';
 import type { ProductRecord } from './products-seed.ts';
 import type { SiteSettings, SmtpTest } from './settings-seed.ts';
 
@@ -189,6 +190,7 @@ export interface SiteState {
   smtpTests: SmtpTest[];
   errorReports: Collection<ErrorReport>;
   products: Collection<ProductRecord>;
+  blogPosts: Collection<BlogPostRecord>;
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */
   uploads: Map<string, StoredFile>;
   uploadCounter: number;
