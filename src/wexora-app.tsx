@@ -23,7 +23,7 @@ function useShellShown(): boolean {
  * The shell leaves only for the login screen (a sign-out or a 401): once its
  * screens have gone, what they fetched goes too, so the next sign-in starts clean.
  */
-function ForgetQueriesWhenShellLeaves({ queryClient }: { queryClient: QueryClient }): null {
+export function ForgetQueriesWhenShellLeaves({ queryClient }: { queryClient: QueryClient }): null {
   const shellShown = useShellShown();
   const wasShown = useRef(shellShown);
   useEffect(() => {
