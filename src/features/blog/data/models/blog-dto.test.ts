@@ -11,6 +11,8 @@ describe('BlogDto.fromJson', () => {
       categoryIds: [],
       categoryNames: [],
       tagIds: [],
+      categoryChips: [],
+      tagChips: [],
       featuredImageUrl: null,
       isPublished: false,
       publishedDate: null,
@@ -54,6 +56,18 @@ describe('BlogDto.fromJson', () => {
     const post = BlogDto.fromJson({ id: 1, tags: ['plain', { id: 2, name: 'Named' }, { id: 'x', name: 'Loose' }, { id: 9 }] });
     expect(post.tags).toEqual(['plain', 'Named', 'Loose', '{"id":9}']);
     expect(post.tagIds).toEqual([2, 9]);
+  });
+
+  it('chips pair each category and tag object that has a whole-number id with its name, else the id', () => {
+    const post = BlogDto.fromJson({
+      id: 1,
+      categories: [{ id: '2', name: 'Loose' }, { id: 3, name: '' }, { id: 4, name: 'News' }],
+      tags: ['plain', { id: 7 }, { id: 8, name: 'react' }],
+    });
+    expect(post.categoryChips).toEqual([{ id: 3, label: '3' }, { id: 4, label: 'News' }]);
+    expect(post.tagChips).toEqual([{ id: 7, label: '7' }, { id: 8, label: 'react' }]);
+    // The separately derived lists do not line up here; the chips do.
+    expect([post.categoryIds, post.categoryNames]).toEqual([[3, 4], ['Loose', 'News']]);
   });
 
   it.each([

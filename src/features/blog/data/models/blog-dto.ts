@@ -11,6 +11,12 @@ import {
   type JsonObject,
 } from '@/core/utils/json-readers';
 
+/** A category or tag the post holds, as the editor shows it: its id and its name (else the id as text). */
+export interface BlogChip {
+  readonly id: number;
+  readonly label: string;
+}
+
 /** One blog post as the list gives it. */
 export interface BlogDto {
   readonly id: number;
@@ -25,6 +31,12 @@ export interface BlogDto {
   readonly categoryNames: readonly string[];
   /** Ids of the tag objects whose `id` is a whole number. */
   readonly tagIds: readonly number[];
+  /**
+   * The category and tag objects with a whole-number id, in order, as pairs: the
+   * lists above are derived one by one and need not line up, these always do.
+   */
+  readonly categoryChips: readonly BlogChip[];
+  readonly tagChips: readonly BlogChip[];
   readonly featuredImageUrl: string | null;
   readonly isPublished: boolean;
   /** ISO date-time text, as sent. */
@@ -49,6 +61,12 @@ export interface BlogDetailDto extends BlogDto {
 
 function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
+}
+
+function chips(objects: readonly JsonObject[]): BlogChip[] {
+  return objects
+    .filter((o): o is JsonObject & { id: number } => isWholeNumber(o.id))
+    .map((o) => ({ id: o.id, label: readText(o, 'name') || String(o.id) }));
 }
 
 // A tag object gives its name; anything else (and an object without a name) its JSON text.
@@ -87,6 +105,8 @@ export const BlogDto = {
       categoryIds,
       categoryNames,
       tagIds,
+      categoryChips: chips(categories),
+      tagChips: chips(tagList.filter(isJsonObject)),
       featuredImageUrl,
       isPublished,
       publishedDate: readText(json, presentKey(json, 'publishedDate', 'publishedAt')),
