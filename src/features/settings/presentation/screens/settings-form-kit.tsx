@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useCallback, useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
@@ -6,6 +6,7 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import type { SettingsRepository } from '@/features/settings/data/settings-repository';
 import { settingsKeys, useSettingsRepository } from '@/features/settings/presentation/providers/settings-queries';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
 import '@/shared/widgets/screen-layout.css';
 import '@/features/settings/presentation/screens/settings.css';
 
@@ -111,18 +112,6 @@ export function SaveButton({ saving, label }: { saving: boolean; label: string }
   );
 }
 
-/** False once the form has gone, so that a late reply neither toasts nor invalidates. */
-function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
 /**
  * The save of one settings tab: sets `saving`, runs the tab's update, and then,
  * while the form is still shown, toasts "Saved" with `successMessage` and
@@ -136,7 +125,7 @@ export function useSettingsSave(successMessage: string): {
 } {
   const repository = useSettingsRepository();
   const queryClient = useQueryClient();
-  const isShown = useMounted();
+  const isShown = useStillShown();
   const [saving, setSaving] = useState(false);
 
   const save = useCallback(

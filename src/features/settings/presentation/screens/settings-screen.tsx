@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { menu, refresh } from 'ionicons/icons';
-import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import type { AllSettingsDto } from '@/features/settings/data/models/settings-dto';
 import { settingsKeys, useAllSettings } from '@/features/settings/presentation/providers/settings-queries';
 import { FullSkeleton } from '@/features/settings/presentation/screens/settings-form-kit';
@@ -13,6 +12,7 @@ import { appRouter } from '@/router/app-router';
 import { showAppDrawer } from '@/shared/widgets/app-drawer';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { useFailureToast } from '@/shared/widgets/use-failure-toast';
 import '@/features/settings/presentation/screens/settings.css';
 
 const TAPS_TO_OPEN_LOG = 5;
@@ -91,11 +91,7 @@ export function SettingsScreen({ now = monotonicNow }: { now?: () => number }): 
   const versionText = useVersionText();
   const onVersionTap = useHiddenLogEntry(now);
 
-  // One toast per failed load, however often the failed state is drawn.
-  const { error, errorUpdatedAt } = settings;
-  useEffect(() => {
-    if (error) showAppSnackbar({ title: 'Error', message: String(error), type: SnackbarType.error });
-  }, [error, errorUpdatedAt]);
+  useFailureToast(settings);
 
   let content: ReactElement;
   if (settings.isError || !settings.data) {

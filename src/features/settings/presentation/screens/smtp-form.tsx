@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal, IonProgressBar, IonToggle } from '@ionic/react';
 import {
   atOutline,
@@ -30,6 +30,7 @@ import {
   useSettingsSave,
   type TextFieldSpec,
 } from '@/features/settings/presentation/screens/settings-form-kit';
+import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 type SmtpText = 'host' | 'port' | 'username' | 'fromEmail' | 'fromName';
 
@@ -152,37 +153,32 @@ function TestSmtpSheet({ onClose }: { onClose: () => void }) {
   const [toEmail, setToEmail] = useState('');
   const [emailError, setEmailError] = useState<string | undefined>(undefined);
   const [sending, setSending] = useState(false);
-  const shown = useRef(false);
+  const isShown = useStillShown();
+  // Closed means gone: a reply that arrives while the sheet slides away shows nothing.
+  const closed = useRef(false);
+  const shown = () => isShown() && !closed.current;
   const inputId = useId();
   const errorId = useId();
   const titleId = useId();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // Closed means gone: a reply that arrives while the sheet slides away shows nothing.
   const closeSheet = useCallback(() => {
-    shown.current = false;
+    closed.current = true;
     onClose();
   }, [onClose]);
 
-  const test = useCallback(async () => {
+  const test = async () => {
     const error = Validators.email(toEmail);
     setEmailError(error);
     if (error !== undefined) return;
     setSending(true);
     try {
       await repository.testSmtp(toEmail);
-      if (!shown.current) return;
+      if (!shown()) return;
       showAppSnackbar({ title: 'Sent', message: `Test email sent to ${toEmail}`, type: SnackbarType.success });
       closeSheet();
       return;
     } catch (failure) {
-      if (!shown.current) {
+      if (!shown()) {
         if (failure instanceof ApiException) return;
         throw failure;
       }
@@ -196,8 +192,8 @@ function TestSmtpSheet({ onClose }: { onClose: () => void }) {
         throw failure;
       }
     }
-    if (shown.current) setSending(false);
-  }, [repository, toEmail, closeSheet]);
+    if (shown()) setSending(false);
+  };
 
   return (
     <IonContent scrollY={false} aria-labelledby={titleId}>
