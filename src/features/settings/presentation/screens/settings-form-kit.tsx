@@ -1,5 +1,5 @@
 import { useCallback, useId, useState, type HTMLAttributes, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
@@ -49,6 +49,18 @@ export function FieldError({ id, message }: { id?: string; message: string }) {
   );
 }
 
+/**
+ * The thin indeterminate bar of a running save. Drawn with CSS: Ionic's progress
+ * bar would put its component code into the start-up bundle.
+ */
+export function BusyBar({ label }: { label: string }) {
+  return (
+    <div className="settings-busy-bar" role="progressbar" aria-label={label}>
+      <span />
+    </div>
+  );
+}
+
 /** The screen's placeholder while loading and after a failed load. */
 export function FullSkeleton() {
   return (
@@ -92,7 +104,7 @@ export function SettingsFormLayout({
     >
       {children}
       <div className="settings-save">
-        {saving && <IonProgressBar type="indeterminate" aria-label="Saving" />}
+        {saving && <BusyBar label="Saving" />}
         {buttons ?? (
           <IonButton type="submit" expand="block" disabled={saving}>
             {saving ? 'Saving…' : saveLabel}

@@ -1,21 +1,20 @@
 import {
-  businessOutline,
+  briefcaseOutline,
   callOutline,
   chatbubbleOutline,
   codeSlashOutline,
   constructOutline,
-  cubeOutline,
-  documentTextOutline,
-  folderOpenOutline,
+  documentOutline,
+  folderOutline,
   globeOutline,
   homeOutline,
+  idCardOutline,
   locationOutline,
-  mailOpenOutline,
   mailOutline,
   newspaperOutline,
   personOutline,
   receiptOutline,
-  ribbonOutline,
+  storefrontOutline,
   terminalOutline,
   textOutline,
 } from 'ionicons/icons';
@@ -49,11 +48,11 @@ type CompanyKey = keyof CompanySettingsDto;
 const COMPANY: TextFormSpec<CompanyKey> = {
   cards: [
     {
-      icon: businessOutline,
+      icon: briefcaseOutline,
       title: 'Company Details',
       subtitle: 'Core business information',
       fields: [
-        { key: 'companyName', label: 'Company Name', icon: businessOutline, placeholder: 'Calvenor' },
+        { key: 'companyName', label: 'Company Name', icon: briefcaseOutline, placeholder: 'Calvenor' },
         { key: 'companyTagline', label: 'Tagline', icon: chatbubbleOutline, placeholder: 'Building the future' },
         { key: 'companyEmail', label: 'Email', icon: mailOutline, inputMode: 'email' },
         { key: 'companyPhone', label: 'Phone', icon: callOutline, inputMode: 'tel' },
@@ -62,11 +61,11 @@ const COMPANY: TextFormSpec<CompanyKey> = {
       ],
     },
     {
-      icon: documentTextOutline,
+      icon: documentOutline,
       title: 'Registration & Tax',
       subtitle: 'Legal & compliance information',
       fields: [
-        { key: 'businessRegistration', label: 'Business Registration No.', icon: ribbonOutline, placeholder: 'CIN / Reg. number' },
+        { key: 'businessRegistration', label: 'Business Registration No.', icon: idCardOutline, placeholder: 'CIN / Reg. number' },
         { key: 'taxId', label: 'Tax ID / GSTIN', icon: receiptOutline, placeholder: 'GST or Tax number' },
       ],
     },
@@ -80,10 +79,10 @@ const SEO_GLYPHS: Record<SeoPage, string> = {
   home: homeOutline,
   about: personOutline,
   blog: newspaperOutline,
-  products: cubeOutline,
+  products: storefrontOutline,
   services: constructOutline,
-  projects: folderOpenOutline,
-  contact: mailOpenOutline,
+  projects: folderOutline,
+  contact: mailOutline,
 };
 
 type SeoKey = keyof SeoSettingsDto;
@@ -95,7 +94,7 @@ function pageSeoCard(page: SeoPage): TextCardSpec<SeoKey> {
     subtitle: `Meta title & description for ${name}`,
     fields: [
       { key: `${page}Title`, label: 'Title', icon: textOutline, placeholder: `${name} | My Site` },
-      { key: `${page}Description`, label: 'Description', icon: documentTextOutline, placeholder: 'Brief description for search engines', lines: 2 },
+      { key: `${page}Description`, label: 'Description', icon: documentOutline, placeholder: 'Brief description for search engines', lines: 2 },
     ],
   };
 }

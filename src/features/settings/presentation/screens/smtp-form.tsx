@@ -1,5 +1,5 @@
 import { useCallback, useId, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal, IonProgressBar, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonToggle } from '@ionic/react';
 import {
   atOutline,
   close,
@@ -8,7 +8,6 @@ import {
   eyeOutline,
   gitNetworkOutline,
   idCardOutline,
-  keyOutline,
   lockClosedOutline,
   mailOutline,
   personOutline,
@@ -21,6 +20,7 @@ import { Validators } from '@/core/utils/validators';
 import type { SmtpSettingsDto } from '@/features/settings/data/models/settings-dto';
 import { useSettingsRepository } from '@/features/settings/presentation/providers/settings-queries';
 import {
+  BusyBar,
   FieldError,
   FieldLabel,
   SaveButton,
@@ -110,7 +110,7 @@ export function SmtpForm({ record }: { record: SmtpSettingsDto }) {
         <SectionCard icon={lockClosedOutline} title="Credentials" subtitle="Leave password blank to keep existing">
           {field(USERNAME)}
           <div>
-            <FieldLabel label="Password" icon={keyOutline} htmlFor={passwordId} />
+            <FieldLabel label="Password" icon={lockClosedOutline} htmlFor={passwordId} />
             <div className="settings-password">
               <input
                 id={passwordId}
@@ -233,7 +233,7 @@ function TestSmtpSheet({ onClose }: { onClose: () => void }) {
           />
           {emailError !== undefined && <FieldError id={errorId} message={emailError} />}
         </div>
-        {sending && <IonProgressBar type="indeterminate" aria-label="Sending" />}
+        {sending && <BusyBar label="Sending" />}
         <IonButton type="submit" expand="block" disabled={sending}>
           {sending ? 'Sending…' : 'Send Test'}
         </IonButton>
