@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { OPTIONS } from './options-routes.ts';
-import { FieldErrors, fail, isObject, ok } from './replies.ts';
+import type { ImageKind } from './image-bytes.ts';
+import { FieldErrors, MB, fail, image, isObject, ok, takeFile, textPart } from './replies.ts';
 import { COMPANY_KEYS, HERO_TEXT_KEYS, SEO_KEYS, THEME_KEYS, type SiteSettings } from './settings-seed.ts';
 import type { SiteContext } from './site-context.ts';
 
@@ -150,6 +151,20 @@ export function registerSettingsRoutes(api: FastifyInstance, site: SiteContext):
       return ok(reply, publicSettings(site), message);
     });
   }
+
+  const heroKinds: ImageKind[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
+  api.post('/settings/hero/image', async (request, reply) => {
+    const slot = /^Hero_Image([123])$/.exec(textPart(request, 'slotKey') ?? '')?.[1];
+    if (request.multipartParts && !slot) {
+      return fail(reply, 400, 'slotKey must be Hero_Image1, Hero_Image2 or Hero_Image3.', { slotKey: 'Unknown image slot' });
+    }
+    const upload = takeFile(request, reply, 5 * MB, image(heroKinds), 'Only JPG, PNG, WebP or GIF images are allowed.');
+    if (!('part' in upload)) return upload;
+    const url = store.saveUpload('hero', upload.part.filename, upload.part.bytes, upload.contentType);
+    const key = `heroImage${slot}` as 'heroImage1' | 'heroImage2' | 'heroImage3';
+    store.state.settings.hero[key] = url;
+    return ok(reply, { value: url, url }, `Hero image ${slot} uploaded.`);
+  });
 
   api.post('/settings/smtp/test', async (request, reply) => {
     const toEmail = isObject(request.body) ? request.body.toEmail : undefined;

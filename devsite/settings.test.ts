@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodeBlockJpeg } from './image-bytes.ts';
 import { startDevSite, type DevSite } from './server.ts';
 import { SCRIPT_FLAG } from './settings-seed.ts';
 import { siteClient } from './test-client.ts';
@@ -87,6 +88,21 @@ describe('settings', () => {
     const res = await c.call('POST', 'settings/smtp/test', { token, json: { toEmail } });
     expect(res.status).toBe(400);
     expect((await c.control('smtp-tests')).body).toEqual([]);
+  });
+
+  it.each([
+    ['Hero_Image2', encodeBlockJpeg(16, 8, () => [10, 20, 30]), 200],
+    ['Hero_Image4', encodeBlockJpeg(16, 8, () => [10, 20, 30]), 400],
+    ['Hero_Image1', Buffer.from('not an image'), 400],
+  ])('a hero image for %s is judged by its slot and its bytes', async (slotKey, bytes, status) => {
+    const form = new FormData();
+    form.append('slotKey', slotKey);
+    form.append('file', new Blob([bytes]), 'hero.png');
+    const res = await c.call('POST', 'settings/hero/image', { token, form });
+    expect(res.status).toBe(status);
+    if (status !== 200) return;
+    expect(res.body.data.value).toBe(res.body.data.url);
+    expect((await get()).hero.heroImage2).toBe(res.body.data.url);
   });
 
   it('needs a sign-in', async () => {

@@ -4,6 +4,7 @@ import { SettingsRepository } from '@/features/settings/data/settings-repository
 import { setSecureStorePort } from '@/platform/secure-store-port';
 import { FakeSecureStore } from '@/test/fakes';
 import { FakeSite } from '@/test/fake-transport';
+import { formParts } from '@/test/form-parts';
 
 const BASE = '/api/ui-app/v1';
 let site: FakeSite;
@@ -115,5 +116,31 @@ describe('saves', () => {
     expect(site.last().json).toEqual({ toEmail: ' a@b.co ' });
     site.on('POST', `${BASE}/settings/smtp/test`, 'network-error');
     expect(String(await failure(repo.testSmtp('a@b.co')))).toBe('ApiException(0): Network unreachable. Check your connection.');
+  });
+});
+
+describe('uploadHeroImage', () => {
+  const file = { name: '/storage/emulated/0/DCIM/hero.jpg', blob: new Blob(['jpeg-bytes']) };
+
+  it('sends "slotKey" first, then the file named after its last path segment', async () => {
+    site.on('POST', `${BASE}/settings/hero/image`, { status: 200, body: { data: { value: '/uploads/hero/2.jpg' } } });
+    await repo.uploadHeroImage(file, 2);
+    expect(await formParts(site.last().data)).toEqual([
+      ['slotKey', 'Hero_Image2'],
+      ['file', 'hero.jpg (jpeg-bytes, image/jpeg)'],
+    ]);
+  });
+
+  it.each([
+    ['"value" before "url"', { data: { value: '/v.jpg', url: '/u.jpg' } }, '/v.jpg'],
+    ['"url" alone', { data: { url: '/u.jpg' } }, '/u.jpg'],
+    ['a null "value"', { data: { value: null, url: '/u.jpg' } }, '/u.jpg'],
+    ['a bare body', { value: '/bare.jpg' }, '/bare.jpg'],
+    ['neither', { data: { id: 3 } }, ''],
+    ['texts of the wrong type', { data: { value: 7, url: ['x'] } }, ''],
+    ['no JSON at all', 'stored', ''],
+  ])('answers with the address of %s', async (_name, body, address) => {
+    site.on('POST', `${BASE}/settings/hero/image`, { status: 200, body });
+    await expect(repo.uploadHeroImage(file, 1)).resolves.toBe(address);
   });
 });

@@ -1,7 +1,9 @@
 import type { ApiClient } from '@/core/network/api-client';
 import { withApiErrors } from '@/core/network/api-exception';
 import { Endpoints } from '@/core/network/endpoints';
+import { buildMultipart, type LocalFile } from '@/core/network/multipart';
 import { strictRecord } from '@/core/network/strict-reply';
+import { unwrapRecord } from '@/core/utils/json-readers';
 import {
   AboutSettingsDto,
   AllSettingsDto,
@@ -23,6 +25,14 @@ export type AboutSettingsWrite = WriteOf<typeof AboutSettingsDto>;
 export type CompanySettingsWrite = WriteOf<typeof CompanySettingsDto>;
 export type SeoSettingsWrite = WriteOf<typeof SeoSettingsDto>;
 export type ScriptsSettingsWrite = WriteOf<typeof ScriptsSettingsDto>;
+
+/** The three hero images of the site settings. */
+export type HeroImageSlot = 1 | 2 | 3;
+
+function storedAddress(record: Record<string, unknown>): string {
+  if (typeof record.value === 'string') return record.value;
+  return typeof record.url === 'string' ? record.url : '';
+}
 
 /**
  * The site-wide settings: one GET of all sections, one PUT per section. Each
@@ -70,6 +80,17 @@ export class SettingsRepository {
 
   updateScripts(record: ScriptsSettingsWrite): Promise<void> {
     return this.put(Endpoints.settingsScripts, ScriptsSettingsDto.toJson(record));
+  }
+
+  /**
+   * Stores one of the three hero images ("slotKey" goes before the file) and
+   * answers with its address: the reply's "value" text, else its "url" text, else "".
+   */
+  uploadHeroImage(file: LocalFile, slot: HeroImageSlot): Promise<string> {
+    return withApiErrors(async () => {
+      const response = await this.http.post<unknown>(Endpoints.settingsHeroImage, buildMultipart({ slotKey: `Hero_Image${slot}` }, { file }));
+      return storedAddress(unwrapRecord(response.data));
+    });
   }
 
   /** Asks the site to send a test mail with the settings it has saved; the address goes as typed. */

@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { repositoryFor, useRepository } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
 import { useApiClient } from '@/core/network/api-client-provider';
 import { SettingsRepository } from '@/features/settings/data/settings-repository';
@@ -13,9 +13,10 @@ export const settingsKeys = {
  * 0), so coming back fills the forms afresh from the site.
  */
 export function allSettingsQuery(client: ApiClient) {
+  const repository = repositoryFor(client, SettingsRepository);
   return queryOptions({
     queryKey: settingsKeys.all,
-    queryFn: () => new SettingsRepository(client).getAllSettings(),
+    queryFn: () => repository.getAllSettings(),
     gcTime: 0,
   });
 }
@@ -26,6 +27,5 @@ export function useAllSettings() {
 
 /** The repository for the forms' saves, uploads and the test mail. */
 export function useSettingsRepository(): SettingsRepository {
-  const client = useApiClient();
-  return useMemo(() => new SettingsRepository(client), [client]);
+  return useRepository(SettingsRepository);
 }
