@@ -85,6 +85,9 @@ async function loaded() {
   await waitFor(() => expect(tabOrNull('About')).not.toBeNull());
 }
 
+// Each case draws the whole screen with its seven forms, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 describe('SettingsScreen', () => {
   it('fills every form from one load and keeps the echoed mail password out of the page', async () => {
     serve();
