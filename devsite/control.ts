@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.ts';
 import { largeBlogPosts } from './blog-seed.ts';
+import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
 import type { SiteStore } from './store.ts';
 
 /** One scripted answer; with only `delayMs` the real handler answers after the delay. */
@@ -67,6 +68,8 @@ export interface SiteSwitches {
   agencyMode: boolean;
   /** How GET /blog wraps its list: a page in `data.items` (the default), every post as `data`, or a bare list. */
   blogListEnvelope: 'paged' | 'data' | 'bare';
+  /** `large` gives the dashboard and analytics seven-digit figures. */
+  engagement: { volume: EngagementVolume };
 }
 
 export const API_BASE = '/api/ui-app/v1';
@@ -86,6 +89,7 @@ function defaultSwitches(): SiteSwitches {
     otpTtlMs: 30 * 60 * 1000,
     agencyMode: false,
     blogListEnvelope: 'paged',
+    engagement: { volume: 'normal' },
   };
 }
 
@@ -243,6 +247,13 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
             return reply.code(400).send({ ok: false, message: `versionCheck.verdict is one of ${VERDICTS.join(', ')}` });
           }
           control.switches.versionCheck = { ...control.switches.versionCheck, ...(vc as Partial<VersionCheckSettings>) };
+        }
+        if (body.engagement !== undefined) {
+          const e = body.engagement;
+          if (!isObject(e) || !ENGAGEMENT_VOLUMES.includes(e.volume as EngagementVolume)) {
+            return reply.code(400).send({ ok: false, message: `engagement.volume is one of ${ENGAGEMENT_VOLUMES.join(', ')}` });
+          }
+          control.switches.engagement = { volume: e.volume as EngagementVolume };
         }
         if (typeof body.otpTtlMs === 'number') control.switches.otpTtlMs = body.otpTtlMs;
         if (body.expireOtp === true) {

@@ -6,6 +6,7 @@ import { registerAppRoutes } from './app-routes.ts';
 import { registerAuthRoutes } from './auth-routes.ts';
 import { registerBlogRoutes } from './blog-routes.ts';
 import { API_BASE, ControlState, registerControlRoutes } from './control.ts';
+import { registerEngagementRoutes } from './engagement-routes.ts';
 import { registerFileRoutes } from './file-routes.ts';
 import { startForeignHost } from './foreign-host.ts';
 import { registerOptionsRoutes } from './options-routes.ts';
@@ -30,6 +31,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerBlogRoutes,
   registerProductsRoutes,
   registerSettingsRoutes,
+  registerEngagementRoutes,
 ];
 
 export interface DevSiteOptions {

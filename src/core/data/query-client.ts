@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { installQueryHolds } from '@/core/data/held-queries';
 
 /** How long a result stays cached after the last screen watching it has gone. */
 export const UNWATCHED_GC_TIME_MS = 30_000;
@@ -12,7 +13,7 @@ export const UNWATCHED_GC_TIME_MS = 30_000;
  * in its own query options.
  */
 export function createAppQueryClient(): QueryClient {
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
@@ -24,6 +25,8 @@ export function createAppQueryClient(): QueryClient {
       mutations: { retry: false },
     },
   });
+  installQueryHolds(client);
+  return client;
 }
 
 /**

@@ -1,5 +1,6 @@
 import {
   JsonTypeError,
+  lenientInt,
   readBool,
   readInt,
   readList,
@@ -94,5 +95,38 @@ describe('reply envelopes', () => {
   it('a list element that is not an object fails the whole list', () => {
     expect(() => unwrapList({ data: [rec, 3] })).toThrow(TypeError);
     expect(() => unwrapDataList([rec, null])).toThrow(TypeError);
+  });
+});
+
+describe('lenientInt', () => {
+  it.each<[unknown, number]>([
+    ['12', 12],
+    [12.9, 12],
+    [-2.5, -2],
+    [-0.4, 0],
+    ['12.9', 0],
+    [' 7 ', 7],
+    ['+5', 5],
+    ['-5', -5],
+    ['0x1F', 31],
+    ['-0x1F', -31],
+    ['0X1F', 0],
+    // The edge itself reads as the nearest double, as any 64-bit counter beyond 2^53 does.
+    ['9223372036854775807', Number(2n ** 63n - 1n)],
+    ['9223372036854775808', 0],
+    ['-9223372036854775808', Number(-(2n ** 63n))],
+    ['-9223372036854775809', 0],
+    ['0x8000000000000000', 0],
+    ['abc', 0],
+    ['', 0],
+    ['1e3', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [[5], 0],
+    [['12'], 0],
+    [{}, 0],
+  ])('%j reads %d', (value, expected) => {
+    expect(Object.is(lenientInt(value), expected)).toBe(true);
   });
 });

@@ -192,3 +192,39 @@ export function unwrapDataList(body: unknown): JsonObject[] {
   if (isJsonObject(body) && Array.isArray(body.data)) return objectElements(body.data, 'data');
   return [];
 }
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * The counters of the dashboard and analytics, read leniently: the site has sent
+ * them as numbers, as texts and as nothing at all. A number gives its whole part;
+ * a text (blanks around it ignored) gives its decimal or "0x" hexadecimal value
+ * when that fits a signed 64-bit integer; everything else, and every text that
+ * does not parse, gives 0. Never throws.
+ */
+export function lenientInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  // Only texts can parse: the printed form of null, a bool, a list or an object
+  // is never a number (where JS would print [5] as "5").
+  if (typeof value !== 'string') return 0;
+  const match = /^([+-]?)(\d+|0x[0-9a-fA-F]+)$/.exec(value.trim());
+  const [, sign, digits] = match ?? [];
+  if (digits === undefined) return 0;
+  const magnitude = BigInt(digits);
+  const n = sign === '-' ? -magnitude : magnitude;
+  if (n < INT64_MIN || n > INT64_MAX) return 0;
+  return Number(n) + 0;
+}
+
+/**
+ * `lenientInt` of the first of `keys` that holds a value: a later key is read only
+ * when the ones before are absent or null (a first key holding 0 wins); 0 when none does.
+ */
+export function readLenientInt(json: JsonObject, ...keys: string[]): number {
+  for (const key of keys) {
+    const v = json[key];
+    if (v !== undefined && v !== null) return lenientInt(v);
+  }
+  return 0;
+}
