@@ -77,6 +77,7 @@ export const ForceUpdatePage = lazyScreen(async () => (await import('@/features/
 export const MaintenancePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/maintenance-screen')).MaintenanceScreen);
 export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/widgets/placeholder-screen')).PlaceholderScreen);
 export const SettingsPage = lazyScreen(async () => (await import('@/features/settings/presentation/screens/settings-screen')).SettingsScreen);
+export const DashboardPage = lazyScreen(async () => (await import('@/features/dashboard/presentation/screens/dashboard-screen')).DashboardScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -90,7 +91,7 @@ const splash = <SplashScreen />;
 const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordScreen />;
 const logViewer = <LogViewerPage />;
-const dashboard = drawerPlaceholder('Dashboard');
+const dashboard = <DashboardPage />;
 const analytics = drawerPlaceholder('Analytics');
 const settings = <SettingsPage />;
 const skills = drawerPlaceholder('Skills');
