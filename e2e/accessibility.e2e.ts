@@ -23,6 +23,8 @@ const BOUND_COLOURS = new Set(
     '#d97706', // toast: warning
     '#2563eb', // toast: info; brand primary by default
     '#7c3aed', // brand secondary by default
+    '#059669', // analytics: the total visitors' tile, the third share
+    '#0891b2', // analytics: the sixth share
     '#f97316', // log: WARN lines
     '#3b82f6', // log: API lines
     '#facc15', // drawer: the moon of "Dark mode"
@@ -202,12 +204,39 @@ for (const mode of ['light', 'dark'] as const) {
       });
     }
 
-    test('the shell at the dashboard', async ({ page }) => {
+    test('the shell at the dashboard, loaded', async ({ page }) => {
       await openSignedIn(page, '/dashboard');
       await expect(pageAt(page, '/dashboard')).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
+      await expect(page.getByRole('region', { name: 'Signed-in owner' })).toBeVisible();
+      await expect(page.getByRole('list', { name: 'Content counters' })).toBeVisible();
       await expectTheme(page, mode);
       await scan(page, `shell at /dashboard (${mode})`);
+    });
+
+    test('the dashboard with its failure panel', async ({ page, problems }) => {
+      problems.allow('500 (Internal Server Error)');
+      await control('script', { method: 'GET', path: 'dashboard/summary', replies: [{ status: 500, body: { message: 'Down' } }] });
+      await openSignedIn(page, '/dashboard');
+      await expect(page.getByText('Failed to load dashboard. Pull down to retry.')).toBeVisible();
+      await expect(page.getByText('Down', { exact: true })).toBeVisible();
+      await scan(page, `dashboard failed (${mode})`);
+    });
+
+    test('analytics, loaded', async ({ page }) => {
+      await openSignedIn(page, '/analytics');
+      await expect(page.getByRole('img', { name: /^Visitors, last 30 days/ })).toBeVisible();
+      await expect(page.getByText('Blog Posts')).toBeVisible();
+      await scan(page, `analytics (${mode})`);
+    });
+
+    test('analytics with a failed section', async ({ page, problems }) => {
+      problems.allow('500 (Internal Server Error)');
+      await control('script', { method: 'GET', path: 'analytics/visitor-trend', replies: [{ status: 500, body: { message: 'Down' } }] });
+      await openSignedIn(page, '/analytics');
+      await expect(page.getByText('Could not load trend data.')).toBeVisible();
+      await expect(page.getByText('Blog Posts')).toBeVisible();
+      await scan(page, `analytics failed (${mode})`);
     });
 
     test('the drawer, opened from the dashboard', async ({ page }) => {

@@ -4,7 +4,8 @@ import { test, expect, openSignedIn, pageAt, push } from './fixtures';
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
 
 test('a branch keeps its pushed page across a tab switch, and browser back pops it', async ({ page, problems }) => {
-  await page.goto('/dashboard');
+  // Signed in: the dashboard loads the owner's figures, and a 401 would lead away to the login.
+  await openSignedIn(page, '/dashboard');
   await expect(pageAt(page, '/dashboard')).toBeVisible();
 
   await push(page, '/projects/7');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drawer, expect, journal, openDrawer, pageAt, push, script, shown, signIn, test } from './fixtures';
+import { drawer, expect, journal, openDrawer, openSignedIn, pageAt, push, script, shown, signIn, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
 const menu = (page: Page) => drawer(page).getByRole('navigation', { name: 'Main menu' });
@@ -52,7 +52,7 @@ test('every drawer item opens its screen in its branch, and the drawer marks it'
 });
 
 test('a page pushed in Home survives a trip to Products; a tap on the shown tab keeps it', async ({ page }) => {
-  await page.goto('/dashboard');
+  await openSignedIn(page, '/dashboard');
   await expect(pageAt(page, '/dashboard')).toBeVisible();
   await push(page, '/projects/7');
   await expect(pageAt(page, '/projects/7')).toBeVisible();

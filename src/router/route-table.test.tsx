@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, routeTable, SettingsPage } from '@/router/route-table';
+import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, routeTable, SettingsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -23,7 +23,7 @@ describe('route table', () => {
     ['/forgot-password', '/forgot-password', null, ForgotPasswordScreen, undefined],
     ['/log-viewer', '/log-viewer', null, LogViewerPage, undefined],
     ['/dashboard', '/dashboard', 0, DashboardPage, undefined],
-    ['/analytics', '/analytics', 0, 'Analytics', undefined],
+    ['/analytics', '/analytics', 0, AnalyticsPage, undefined],
     ['/settings', '/settings', 0, SettingsPage, undefined],
     ['/skills', '/skills', 0, 'Skills', undefined],
     ['/education', '/education', 0, 'Education', undefined],

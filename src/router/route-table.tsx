@@ -78,6 +78,7 @@ export const MaintenancePage = lazyScreen(async () => (await import('@/features/
 export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/widgets/placeholder-screen')).PlaceholderScreen);
 export const SettingsPage = lazyScreen(async () => (await import('@/features/settings/presentation/screens/settings-screen')).SettingsScreen);
 export const DashboardPage = lazyScreen(async () => (await import('@/features/dashboard/presentation/screens/dashboard-screen')).DashboardScreen);
+export const AnalyticsPage = lazyScreen(async () => (await import('@/features/analytics/presentation/screens/analytics-screen')).AnalyticsScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -92,7 +93,7 @@ const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordScreen />;
 const logViewer = <LogViewerPage />;
 const dashboard = <DashboardPage />;
-const analytics = drawerPlaceholder('Analytics');
+const analytics = <AnalyticsPage />;
 const settings = <SettingsPage />;
 const skills = drawerPlaceholder('Skills');
 const education = drawerPlaceholder('Education');
