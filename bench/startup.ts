@@ -89,7 +89,8 @@ const MARKER_SCRIPT = `
   window.__marks = marks;
   const selectors = {
     splash: 'img.splash-icon',
-    dashboard: '.ion-page[data-location="/dashboard"]',
+    // The landing ends when the counters are painted, not at the page's frame.
+    dashboard: '.ion-page[data-location="/dashboard"] .dashboard-stat-value',
     login: '.ion-page[data-location="/login"]',
     baseline: '#baseline-first',
   };
@@ -236,7 +237,7 @@ async function main(): Promise<void> {
       console.log(`\n== ${RUNS} cold loads each, 4x CPU throttling, +${latency} ms per request`);
       console.log(`baseline first screen       median ${fmt(b.median)}  p95 ${fmt(b.p95)}`);
       console.log(`(a) splash icon shown        median ${fmt(a.median)}  p95 ${fmt(a.p95)}   ratio to baseline ${(a.median / b.median).toFixed(2)}x (target <= 1.10x)`);
-      console.log(`(b) token -> dashboard shown median ${fmt(d.median)}  p95 ${fmt(d.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
+      console.log(`(b) token -> counters shown median ${fmt(d.median)}  p95 ${fmt(d.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
       console.log(`(c) no token -> login shown  median ${fmt(l.median)}  p95 ${fmt(l.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
       console.log(`(d) JS before the splash     ${(bytes.median / 1024).toFixed(1)} KiB compressed; baseline ${(baseBytes.median / 1024).toFixed(1)} KiB (target <= baseline + 25 KiB)`);
     }

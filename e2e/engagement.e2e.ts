@@ -56,6 +56,8 @@ async function viaDrawer(page: Page, from: string, item: string): Promise<void> 
 
 /** Pulls the shown page's content down far enough to start its refresher. */
 async function pull(page: Page, location: string): Promise<void> {
+  // A refresher still closing after the last pull ignores a new one.
+  await expect(pageAt(page, location).locator('ion-refresher')).not.toHaveClass(/refresher-(active|refreshing|completing|cancelling)/);
   const box = await pageAt(page, location).locator('ion-content').boundingBox();
   if (!box) throw new Error(`no content at ${location}`);
   const x = box.x + box.width / 2;
@@ -121,7 +123,9 @@ test('a failed summary: the panel and one toast; a failed pull one more; a good 
   await expect(failurePanel(page)).toBeVisible();
   await expect(toasts(page, 'Summary is down')).toHaveCount(1);
 
+  const beforePull = await lastSeq();
   await pull(page, '/dashboard');
+  await expect.poll(async () => paths(await requestsSince(beforePull))).toEqual([ME, SUMMARY]);
   await expect(toasts(page, 'Summary is down')).toHaveCount(2);
   await expect(failurePanel(page)).toBeVisible();
 

@@ -61,8 +61,15 @@ export function forceUpdateArgs(extra: unknown): { message?: string; apkUrl?: st
  * A screen whose code loads when it is first shown: only the splash and the
  * sign-in screens are in the first bundle, so the splash paints sooner.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): Promise<unknown> } {
+  // One download, shared by an early preload and the first showing; a failed one is tried again.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const once = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  const Loaded = lazy(async () => ({ default: await once() }));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={null}>
@@ -70,7 +77,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: once });
 }
 
 export const ForceUpdatePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/force-update-screen')).ForceUpdateScreen);
@@ -88,7 +95,9 @@ const placeholder = (title: string, args?: Record<string, string | number | unde
 const drawerPlaceholder = (title: string) => <PlaceholderPage title={title} drawer />;
 
 // Screens without arguments are built once and shown again as the same element.
-const splash = <SplashScreen />;
+// Once the splash is painted, the dashboard's code is fetched while the splash waits for the
+// version check and the sign-in: a stored sign-in lands there without waiting for its chunk.
+const splash = <SplashScreen onPainted={() => void DashboardPage.preload().catch(() => {})} />;
 const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordScreen />;
 const logViewer = <LogViewerPage />;

@@ -38,11 +38,12 @@ async function readRemindedAt(): Promise<number | null> {
 }
 
 /** The first screen: decides, once, where the owner lands. */
-export function SplashScreen(): ReactElement {
+export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): ReactElement {
   const repository = useAppVersionRepository();
   const client = useApiClient();
   const queryClient = useQueryClient();
   const shown = useRef(true);
+  const onPaintedRef = useRef(onPainted);
 
   useEffect(() => {
     shown.current = true;
@@ -51,6 +52,7 @@ export function SplashScreen(): ReactElement {
     let cancelFallback = () => {};
     // Started after the first frame, as the icon is on screen.
     const frame = requestAnimationFrame(() => {
+      onPaintedRef.current?.();
       cancelFallback = startFallbackTimer({ go, isShown });
       void runSplashBootstrap({
         checkVersion: () => repository.checkVersion(),
