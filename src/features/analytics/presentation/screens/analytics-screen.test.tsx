@@ -56,6 +56,8 @@ function renderAnalytics() {
 }
 
 const urls = () => site.requests.map((r) => r.url);
+// The first render of a file also loads the screen's modules: slow on a busy machine.
+const loaded = () => screen.findByText('Blog Posts', {}, { timeout: 5000 });
 const nextFrames = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const tile = (label: string) => screen.getByText(label).closest('li')!;
 
@@ -87,7 +89,7 @@ describe('shares and chart bounds', () => {
 describe('AnalyticsScreen', () => {
   it('starts at 30 days with its three requests, and shows tiles and shares', async () => {
     renderAnalytics();
-    await screen.findByText('Blog Posts');
+    await loaded();
     expect(screen.getByRole('heading', { name: 'Visitor Trend (30d)' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '30d' })).toHaveAttribute('aria-pressed', 'true');
     expect(urls().sort()).toEqual([DISTRIBUTION, OVERVIEW, TREND]);
@@ -101,7 +103,7 @@ describe('AnalyticsScreen', () => {
 
   it('a new period asks only for its series; a tap on the chosen one sends nothing', async () => {
     renderAnalytics();
-    await screen.findByText('Blog Posts');
+    await loaded();
     await waitFor(() => expect(urls()).toHaveLength(3));
     site.requests.length = 0;
     fireEvent.click(screen.getByRole('button', { name: '30d' }));
@@ -116,7 +118,7 @@ describe('AnalyticsScreen', () => {
 
   it('a pull asks for the series, the distribution and the overview in that order, and waits for the series alone', async () => {
     renderAnalytics();
-    await screen.findByText('Blog Posts');
+    await loaded();
     await waitFor(() => expect(urls()).toHaveLength(3));
     site.requests.length = 0;
     let releaseOverview!: () => void;
@@ -131,7 +133,7 @@ describe('AnalyticsScreen', () => {
   it('a failing overview shows four zero tiles and one toast; the other sections still load', async () => {
     site.on('GET', OVERVIEW, { status: 500, body: { message: 'Overview down' } });
     renderAnalytics();
-    await screen.findByText('Blog Posts');
+    await loaded();
     await waitFor(() => expect(within(tile('Today')).getByText('0')).toBeInTheDocument());
     for (const label of ['This Month', 'Total Visitors', 'Unique Visitors']) expect(within(tile(label)).getByText('0')).toBeInTheDocument();
     await nextFrames();

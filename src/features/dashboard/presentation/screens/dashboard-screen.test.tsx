@@ -49,7 +49,8 @@ function renderDashboard() {
   );
 }
 
-const loaded = () => screen.findByRole('list', { name: 'Content counters' });
+// The first render of a file also loads the screen's modules: slow on a busy machine.
+const loaded = () => screen.findByRole('list', { name: 'Content counters' }, { timeout: 5000 });
 const ownerCard = () => screen.queryByRole('region', { name: 'Signed-in owner' });
 const nextFrames = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
