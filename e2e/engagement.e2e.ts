@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
-import { control, expect, openSignedIn, test } from './fixtures';
+import { control, drawer, expect, journal, openDrawer, openSignedIn, pageAt, script, signIn, test, type JournalEntry } from './fixtures';
 
-const demoOwner = { domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' } as const;
-
-const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
-const drawer = (page: Page) => page.locator('ion-modal.app-drawer-modal');
 const menu = (page: Page) => drawer(page).getByRole('navigation', { name: 'Main menu' });
-
-interface JournalEntry {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
 
 const API = '/api/ui-app/v1';
 const SUMMARY = `${API}/dashboard/summary`;
@@ -24,32 +13,18 @@ const WATCHED = [SUMMARY, ME, OVERVIEW, TREND, DISTRIBUTION];
 
 /** The dashboard and analytics requests since `after` (a journal sequence number), in order. */
 async function requestsSince(after: number): Promise<JournalEntry[]> {
-  const all = (await control('journal')) as JournalEntry[];
-  return all.filter((e) => e.seq > after && WATCHED.includes(e.path));
+  return (await journal()).filter((e) => e.seq > after && WATCHED.includes(e.path));
 }
 
 async function lastSeq(): Promise<number> {
-  const all = (await control('journal')) as JournalEntry[];
-  return all.length === 0 ? 0 : all[all.length - 1]!.seq;
+  return (await journal()).at(-1)?.seq ?? 0;
 }
 
 const paths = (entries: JournalEntry[]) => entries.map((e) => e.path).sort();
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  const login = pageAt(page, '/login');
-  await login.getByLabel('Domain Key *').fill(demoOwner.domainKey);
-  await login.getByLabel('Email *').fill(demoOwner.email);
-  await login.getByLabel('Password *').fill(demoOwner.password);
-  await login.locator('ion-button', { hasText: 'Login' }).click();
-  await expect(pageAt(page, '/dashboard')).toBeVisible();
-}
-
 /** Opens the drawer from the shown page's menu button and taps one of its items. */
 async function viaDrawer(page: Page, from: string, item: string): Promise<void> {
-  await pageAt(page, from).getByRole('button', { name: 'Menu' }).click();
-  await expect(menu(page)).toBeVisible();
-  await expect.poll(() => drawer(page).locator('.app-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  await openDrawer(page, from);
   await menu(page).getByRole('button', { name: item, exact: true }).click();
   await expect(drawer(page)).toBeHidden();
 }
@@ -114,11 +89,8 @@ test("the owner's path: the dashboard, its held values, a pull, and analytics wi
 
 test('a failed summary: the panel and one toast; a failed pull one more; a good pull the page', async ({ page, problems }) => {
   problems.allow('500 (Internal Server Error)');
-  await control('script', {
-    method: 'GET',
-    path: 'dashboard/summary',
-    replies: [{ status: 500, body: { message: 'Summary is down' } }, { status: 500, body: { message: 'Summary is down' } }],
-  });
+  const down = { status: 500, body: { message: 'Summary is down' } };
+  await script('GET', 'dashboard/summary', down, down);
   await openSignedIn(page, '/dashboard');
   await expect(failurePanel(page)).toBeVisible();
   await expect(toasts(page, 'Summary is down')).toHaveCount(1);
@@ -138,7 +110,7 @@ test.describe('the dashboard faults', () => {
   test('a dropped summary toasts that the network is unreachable', async ({ page, problems }) => {
     problems.allow('ERR_EMPTY_RESPONSE');
     // Chromium sends a GET again once when a kept-alive socket closes without an answer.
-    await control('script', { method: 'GET', path: 'dashboard/summary', replies: [{ drop: true }, { drop: true }] });
+    await script('GET', 'dashboard/summary', { drop: true }, { drop: true });
     await openSignedIn(page, '/dashboard');
     await expect(failurePanel(page)).toBeVisible();
     await expect(toasts(page, 'Network unreachable. Check your connection.')).toHaveCount(1);
@@ -146,7 +118,7 @@ test.describe('the dashboard faults', () => {
 
   test('a failed owner hides only its card', async ({ page, problems }) => {
     problems.allow('500 (Internal Server Error)');
-    await control('script', { method: 'GET', path: 'auth/me', replies: [{ status: 500, body: { message: 'Owner is down' } }] });
+    await script('GET', 'auth/me', { status: 500, body: { message: 'Owner is down' } });
     await openSignedIn(page, '/dashboard');
     await expect(counters(page)).toBeVisible();
     await expect.poll(async () => paths(await requestsSince(0))).toEqual([ME, SUMMARY]);
@@ -156,13 +128,13 @@ test.describe('the dashboard faults', () => {
 
   test('a 401 on the summary lands on the login screen', async ({ page, problems }) => {
     problems.allow('401 (Unauthorized)');
-    await control('script', { method: 'GET', path: 'dashboard/summary', replies: [{ status: 401, body: { message: 'Expired' } }] });
+    await script('GET', 'dashboard/summary', { status: 401, body: { message: 'Expired' } });
     await openSignedIn(page, '/dashboard');
     await expect(pageAt(page, '/login')).toBeVisible();
   });
 
   test('a summary that is no JSON shows zeros', async ({ page }) => {
-    await control('script', { method: 'GET', path: 'dashboard/summary', replies: [{ raw: '<html>maintenance</html>' }] });
+    await script('GET', 'dashboard/summary', { raw: '<html>maintenance</html>' });
     await openSignedIn(page, '/dashboard');
     await expect(counters(page)).toBeVisible();
     await expect(counters(page).locator('.dashboard-stat-value')).toHaveText(['0', '0', '0', '0', '0', '0']);
@@ -172,7 +144,7 @@ test.describe('the dashboard faults', () => {
 test.describe('the analytics faults', () => {
   test('a failing overview shows four zero tiles and one toast', async ({ page, problems }) => {
     problems.allow('500 (Internal Server Error)');
-    await control('script', { method: 'GET', path: 'analytics/overview', replies: [{ status: 500, body: { message: 'Overview is down' } }] });
+    await script('GET', 'analytics/overview', { status: 500, body: { message: 'Overview is down' } });
     await openSignedIn(page, '/analytics');
     const tiles = pageAt(page, '/analytics').getByRole('list', { name: 'Visitor counters' });
     await expect(tiles.locator('.analytics-tile-value')).toHaveText(['0', '0', '0', '0']);
@@ -181,7 +153,7 @@ test.describe('the analytics faults', () => {
   });
 
   test('a slow series shows its loading block beside the loaded tiles', async ({ page }) => {
-    await control('script', { method: 'GET', path: 'analytics/visitor-trend', replies: [{ delayMs: 2500 }] });
+    await script('GET', 'analytics/visitor-trend', { delayMs: 2500 });
     await openSignedIn(page, '/analytics');
     const analytics = pageAt(page, '/analytics');
     await expect(analytics.getByRole('list', { name: 'Visitor counters' })).toBeVisible();

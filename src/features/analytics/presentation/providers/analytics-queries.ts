@@ -1,5 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { create } from 'zustand';
+import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
 import { useApiClient } from '@/core/network/api-client-provider';
 import { AnalyticsRepository } from '@/features/analytics/data/analytics-repository';
@@ -29,25 +30,28 @@ export const analyticsKeys = {
 // every change of period fetches anew and shows its loading block.
 
 export function analyticsOverviewQuery(client: ApiClient) {
+  const repository = repositoryFor(client, AnalyticsRepository);
   return queryOptions({
     queryKey: analyticsKeys.overview(),
-    queryFn: () => new AnalyticsRepository(client).getOverview(),
+    queryFn: () => repository.getOverview(),
     gcTime: 0,
   });
 }
 
 export function visitorTrendQuery(client: ApiClient, days: number) {
+  const repository = repositoryFor(client, AnalyticsRepository);
   return queryOptions({
     queryKey: analyticsKeys.trend(days),
-    queryFn: () => new AnalyticsRepository(client).getVisitorTrend(days),
+    queryFn: () => repository.getVisitorTrend(days),
     gcTime: 0,
   });
 }
 
 export function contentDistributionQuery(client: ApiClient) {
+  const repository = repositoryFor(client, AnalyticsRepository);
   return queryOptions({
     queryKey: analyticsKeys.distribution(),
-    queryFn: () => new AnalyticsRepository(client).getContentDistribution(),
+    queryFn: () => repository.getContentDistribution(),
     gcTime: 0,
   });
 }

@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createAppQueryClient } from '@/core/data/query-client';
+import { clearSignedInQueries, createAppQueryClient } from '@/core/data/query-client';
 import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import {
@@ -105,11 +105,11 @@ describe('dashboard keep-alive', () => {
     expect(sent()).toEqual([]);
   });
 
-  it('forgets both when the queries are cleared, and the old hold does not keep or fetch them', async () => {
+  it('a sign-out forgets both, and the old hold neither keeps nor fetches them', async () => {
     const shown = show();
     await tick(10);
     shown.unmount();
-    queryClient.removeQueries({ predicate: (q) => q.gcTime !== Infinity });
+    clearSignedInQueries(queryClient);
     expect(queryClient.getQueryData(dashboardKeys.summary())).toBeUndefined();
     expect(queryClient.getQueryData(dashboardKeys.owner())).toBeUndefined();
     site.requests.length = 0;

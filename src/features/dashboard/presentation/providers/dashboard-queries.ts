@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { AuthRepository } from '@/core/data/auth-repository';
 import { heldQueryOptions } from '@/core/data/held-queries';
+import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
 import { useApiClient } from '@/core/network/api-client-provider';
 import { DashboardRepository } from '@/features/dashboard/data/dashboard-repository';
@@ -20,18 +21,20 @@ export const dashboardKeys = {
 };
 
 export function dashboardSummaryQuery(client: ApiClient) {
+  const repository = repositoryFor(client, DashboardRepository);
   return queryOptions({
     queryKey: dashboardKeys.summary(),
-    queryFn: () => new DashboardRepository(client).getSummary(),
+    queryFn: () => repository.getSummary(),
     ...heldQueryOptions(DASHBOARD_HOLD_MS),
   });
 }
 
 /** The owner fetched fresh for the dashboard; the sign-in state is neither read nor changed. */
 export function dashboardOwnerQuery(client: ApiClient) {
+  const repository = repositoryFor(client, AuthRepository);
   return queryOptions({
     queryKey: dashboardKeys.owner(),
-    queryFn: () => new AuthRepository(client).me(),
+    queryFn: () => repository.me(),
     ...heldQueryOptions(DASHBOARD_HOLD_MS),
   });
 }
