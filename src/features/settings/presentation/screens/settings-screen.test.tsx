@@ -1,17 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner';
 import type { MockInstance } from 'vitest';
 import { createAppQueryClient } from '@/core/data/query-client';
-import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { SettingsScreen } from '@/features/settings/presentation/screens/settings-screen';
 import { setDevicePort, devicePort, type DevicePort } from '@/platform/device-port';
 import { appRouter, type AppRouter } from '@/router/app-router';
-import { ToastHost } from '@/shared/widgets/toast-host';
 import { FakeSite, type FakeReply } from '@/test/fake-transport';
 import { gate } from '@/test/msw';
+import { renderScreen } from '@/test/render-screen';
 
 const BASE = '/api/ui-app/v1';
 
@@ -52,16 +50,7 @@ function serve(reply: FakeReply = { status: 200, body: SETTINGS }) {
 }
 
 function renderSettings(now?: () => number) {
-  render(<ToastHost />);
-  return render(
-    <ApiClientProvider client={site.client()}>
-      <QueryClientProvider client={queryClient}>
-        <IonApp>
-          <SettingsScreen now={now} />
-        </IonApp>
-      </QueryClientProvider>
-    </ApiClientProvider>,
-  );
+  return renderScreen(<SettingsScreen now={now} />, { site, queryClient });
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: label, pressed: false, hidden: true });
@@ -213,21 +202,16 @@ describe('SettingsScreen', () => {
     ['a 500', { status: 500, body: { message: 'Down' } }],
   ] as const)('a load answered with %s shows the placeholder and one toast, and no form', async (_name, reply) => {
     serve(reply);
-    const view = renderSettings();
+    // The version answers late, so the failed state is drawn again after its toast.
+    const web = devicePort();
+    setDevicePort({ ...web, appInfo: () => new Promise((resolve) => setTimeout(() => resolve({ versionName: '2.4.1', buildNumber: '37' }), 100)) });
+    renderSettings();
     await waitFor(() => expect(toasts()).toHaveLength(1));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(tabOrNull('About')).toBeNull();
-    view.rerender(
-      <ApiClientProvider client={site.client()}>
-        <QueryClientProvider client={queryClient}>
-          <IonApp>
-            <SettingsScreen />
-          </IonApp>
-        </QueryClientProvider>
-      </ApiClientProvider>,
-    );
-    expect(toasts()).toHaveLength(1);
     expect(await screen.findByText('v2.4.1 (37)')).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(toasts()).toHaveLength(1);
   });
 
   it('a failed refetch replaces the forms, and the next good load builds them anew', async () => {
