@@ -35,6 +35,8 @@ test('Company and SEO edits are saved and come back after a reload; unsaved edit
   await openSettings(page);
   const company = await openTab(page, 'Company');
   await company.getByLabel('Company Name').fill('Harbour Studio');
+  // The keyboard's Enter never saves: only the button writes the live site.
+  await company.getByLabel('Company Name').press('Enter');
   await company.getByLabel('Address').fill('  1 Quay Street\nBristol  ');
 
   // An unsaved SEO edit rides along while Company saves.
@@ -48,7 +50,9 @@ test('Company and SEO edits are saved and come back after a reload; unsaved edit
   await save(seo, 'Save SEO').click();
   await expect(toast(page, 'SEO settings updated.')).toBeVisible();
 
-  const [sent] = await journal('PUT', 'settings/company');
+  const companySaves = await journal('PUT', 'settings/company');
+  expect(companySaves).toHaveLength(1);
+  const [sent] = companySaves;
   expect(sent!.body.companyAddress).toBe('  1 Quay Street\nBristol  ');
 
   // A fresh start of the app: nothing of the last screen is kept.

@@ -78,7 +78,8 @@ export function FullSkeleton() {
 /**
  * A form's column of cards, then the progress bar while a save runs and the
  * save button ("Saving…" and disabled meanwhile). `buttons` replaces the lone
- * save button where a form has more than one.
+ * save button where a form has more than one. No <form>: the Enter key of a
+ * field must not save the live site; only the button does.
  */
 export function SettingsFormLayout({
   saving,
@@ -94,31 +95,20 @@ export function SettingsFormLayout({
   children: ReactNode;
 }) {
   return (
-    <form
-      className="settings-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        if (!saving) onSave();
-      }}
-    >
+    <div className="settings-form">
       {children}
       <div className="settings-save">
         {saving && <BusyBar label="Saving" />}
-        {buttons ?? (
-          <IonButton type="submit" expand="block" disabled={saving}>
-            {saving ? 'Saving…' : saveLabel}
-          </IonButton>
-        )}
+        {buttons ?? <SaveButton saving={saving} label={saveLabel} onSave={onSave} expand />}
       </div>
-    </form>
+    </div>
   );
 }
 
-/** A save button for `SettingsFormLayout`'s `buttons`. */
-export function SaveButton({ saving, label }: { saving: boolean; label: string }) {
+/** The save button: "Saving…" and disabled while a save runs. */
+export function SaveButton({ saving, label, onSave, expand = false }: { saving: boolean; label: string; onSave: () => void; expand?: boolean }) {
   return (
-    <IonButton type="submit" disabled={saving}>
+    <IonButton expand={expand ? 'block' : undefined} disabled={saving} onClick={onSave}>
       {saving ? 'Saving…' : label}
     </IonButton>
   );

@@ -79,6 +79,8 @@ export function SmtpForm({ record }: { record: SmtpSettingsDto }) {
     <TextField spec={spec} value={texts[spec.key]} onChange={(value) => setTexts((t) => ({ ...t, [spec.key]: value }))} />
   );
 
+  const onSave = () => void save((repository) => repository.updateSmtp(smtpRecord(texts, password, ssl)));
+
   const openTest = () => {
     setTestOpening((n) => n + 1);
     setTestMounted(true);
@@ -90,13 +92,13 @@ export function SmtpForm({ record }: { record: SmtpSettingsDto }) {
       <SettingsFormLayout
         saving={saving}
         saveLabel="Save SMTP"
-        onSave={() => void save((repository) => repository.updateSmtp(smtpRecord(texts, password, ssl)))}
+        onSave={onSave}
         buttons={
           <div className="settings-save__row">
-            <IonButton type="button" fill="outline" disabled={saving} onClick={openTest}>
+            <IonButton fill="outline" disabled={saving} onClick={openTest}>
               Send Test Email
             </IonButton>
-            <SaveButton saving={saving} label="Save SMTP" />
+            <SaveButton saving={saving} label="Save SMTP" onSave={onSave} />
           </div>
         }
       >
