@@ -86,6 +86,7 @@ export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/wi
 export const SettingsPage = lazyScreen(async () => (await import('@/features/settings/presentation/screens/settings-screen')).SettingsScreen);
 export const DashboardPage = lazyScreen(async () => (await import('@/features/dashboard/presentation/screens/dashboard-screen')).DashboardScreen);
 export const AnalyticsPage = lazyScreen(async () => (await import('@/features/analytics/presentation/screens/analytics-screen')).AnalyticsScreen);
+export const ProfilePage = lazyScreen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -118,7 +119,7 @@ const inbox = drawerPlaceholder('Inbox');
 const products = drawerPlaceholder('Products');
 const services = drawerPlaceholder('Services');
 const blog = drawerPlaceholder('Blog');
-const profile = drawerPlaceholder('Profile');
+const profile = <ProfilePage />;
 
 const route = (pattern: string, branch: number | null, build: (state: RouteState) => ReactElement): RouteDef => ({
   pattern,

@@ -1,0 +1,113 @@
+import type { ReactElement } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { menu, personOutline, settingsOutline } from 'ionicons/icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { profileKeys, useProfile, useProfileMode, useSocialLinks } from '@/core/data/profile-queries';
+import { ApiException } from '@/core/network/api-exception';
+import { appRouter } from '@/router/app-router';
+import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { EmptyState } from '@/shared/widgets/empty-state';
+import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { useFailureToast } from '@/shared/widgets/use-failure-toast';
+import { ChangePasswordSection } from '@/features/profile/presentation/screens/change-password-section';
+import { IdentitySection, ProfileImageSection } from '@/features/profile/presentation/screens/identity-section';
+import { ProfileModeSection } from '@/features/profile/presentation/screens/profile-mode-section';
+import { FaviconSection, ResumeSection } from '@/features/profile/presentation/screens/resume-favicon-sections';
+import { SocialLinksSection } from '@/features/profile/presentation/screens/social-links-section';
+import '@/shared/widgets/screen-layout.css';
+import '@/features/profile/presentation/screens/profile-screen.css';
+
+const describeFailure = (error: unknown) => (error instanceof ApiException ? error.message : String(error));
+
+// The order the pull refreshes them in.
+const REFRESHED = [profileKeys.profile(), profileKeys.socialLinks(), profileKeys.mode()] as const;
+
+/** The owner's profile tab: photo, identity, mode and hero, résumé, favicon, links and password. */
+export function ProfileScreen(): ReactElement {
+  const queryClient = useQueryClient();
+  const profile = useProfile();
+  const mode = useProfileMode();
+  const links = useSocialLinks();
+  useFailureToast(profile, describeFailure);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    const results = await Promise.allSettled(REFRESHED.map((queryKey) => queryClient.invalidateQueries({ queryKey }, { throwOnError: true })));
+    event.detail.complete();
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    // The sections show their own failure; the error still reaches the app's error capture.
+    if (failure) throw failure.reason;
+  };
+
+  let body: ReactElement;
+  if (profile.isError) {
+    body = <EmptyState icon={personOutline} message="Failed to load profile. Pull down to retry." />;
+  } else if (profile.data === undefined) {
+    body = <ProfileSkeleton />;
+  } else {
+    const record = profile.data;
+    body = (
+      <div className="profile-column">
+        <ProfileImageSection profile={record} />
+        <IdentitySection profile={record} loadedAt={profile.dataUpdatedAt} />
+        <ProfileModeSection mode={mode.data} loadedAt={mode.dataUpdatedAt} loading={mode.isFetching} failed={mode.isError && mode.data === undefined} />
+        <ResumeSection profile={record} />
+        <FaviconSection profile={record} />
+        <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />
+        <ChangePasswordSection />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>My Profile</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Settings" onClick={() => void appRouter.go('/settings')}>
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <OfflineBanner />
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ProfileSkeleton() {
+  return (
+    <LoadingShimmer>
+      <div className="profile-column profile-skeleton">
+        <ShimmerBox width={96} height={96} radius={48} />
+        {[0, 1, 2, 3].map((i) => (
+          <ShimmerBox key={i} height={56} radius={8} />
+        ))}
+      </div>
+    </LoadingShimmer>
+  );
+}
