@@ -262,6 +262,31 @@ for (const mode of ['light', 'dark'] as const) {
       await scan(page, `settings, test-mail sheet with its error (${mode})`);
     });
 
+    test('the profile screen and its two sheets', async ({ page }) => {
+      await openSignedIn(page, '/profile');
+      const profile = pageAt(page, '/profile');
+      await expect(profile.getByLabel('Full Name *')).toHaveValue('Maya Okafor');
+      await expect(profile.locator('.ProseMirror')).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `profile (${mode})`);
+      await profile.getByRole('region', { name: 'Profile Mode' }).getByRole('button', { name: 'Business' }).click();
+      await expect(profile.getByText('Business Identity')).toBeVisible();
+      await scan(page, `profile in the business mode (${mode})`);
+
+      for (const [opener, region, title] of [
+        ['Add', 'Social Links', 'Add Social Link'],
+        ['Change', 'Security', 'Change Password'],
+      ] as const) {
+        await profile.getByRole('region', { name: region }).locator('ion-button', { hasText: new RegExp(`^${opener}$`) }).click();
+        const sheet = page.locator('ion-modal.profile-sheet').filter({ hasText: title });
+        await expect(sheet).toHaveClass(/show-modal/);
+        await expect(sheet.locator('ion-button', { hasText: 'Cancel' })).toBeVisible();
+        await scan(page, `${title} sheet (${mode})`);
+        await sheet.locator('ion-button', { hasText: 'Cancel' }).click();
+        await expect(sheet).toBeHidden();
+      }
+    });
+
     test('the log viewer, with lines of every level', async ({ page, problems }) => {
       problems.allow('401 (Unauthorized)');
       // A malformed verdict writes a warning; the start-up calls write API lines.
