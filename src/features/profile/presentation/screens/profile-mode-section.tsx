@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { businessOutline, personCircleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
@@ -20,7 +20,7 @@ import {
   type ModeForm,
   type ModeTextKey,
 } from '@/features/profile/presentation/screens/profile-forms';
-import { Label, reportActionFailure, Section, SelectField, showSuccess, TextField } from '@/features/profile/presentation/screens/profile-parts';
+import { Label, reportActionFailure, Section, SelectField, showSuccess, TextField, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
 
 interface ModeSectionProps {
   /** The last mode record loaded; undefined until one has. */
@@ -252,7 +252,7 @@ export function ProfileModeSection({ mode, loadedAt, loading, failed }: ModeSect
             <Group heading="CTA Buttons">{CTAS.map(field)}</Group>
           </>
         )}
-        {saving && <IonProgressBar type="indeterminate" aria-label="Saving profile mode" />}
+        {saving && <ProgressLine label="Saving profile mode" />}
         <IonButton expand="block" className="profile-primary" disabled={saving || !hasRecord} onClick={() => void save()}>
           {saving ? 'Saving...' : 'Save Mode'}
         </IonButton>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -6,11 +6,8 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { menu, personOutline, settingsOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -21,6 +18,7 @@ import { showAppDrawer } from '@/shared/widgets/app-drawer';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { usePullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { useFailureToast } from '@/shared/widgets/use-failure-toast';
 import { ChangePasswordSection } from '@/features/profile/presentation/screens/change-password-section';
 import { IdentitySection, ProfileImageSection } from '@/features/profile/presentation/screens/identity-section';
@@ -43,13 +41,16 @@ export function ProfileScreen(): ReactElement {
   const links = useSocialLinks();
   useFailureToast(profile, describeFailure);
 
-  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+  const content = useRef<HTMLIonContentElement>(null);
+  const refresh = async (complete: () => void) => {
     const results = await Promise.allSettled(REFRESHED.map((queryKey) => queryClient.invalidateQueries({ queryKey }, { throwOnError: true })));
-    event.detail.complete();
+    complete();
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     // The sections show their own failure; the error still reaches the app's error capture.
     if (failure) throw failure.reason;
   };
+
+  usePullToRefresh(content, (complete) => void refresh(complete));
 
   let body: ReactElement;
   if (profile.isError) {
@@ -88,10 +89,7 @@ export function ProfileScreen(): ReactElement {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <IonContent ref={content}>
         <OfflineBanner />
         {body}
       </IonContent>

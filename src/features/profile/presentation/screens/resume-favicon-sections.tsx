@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, documentTextOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ProfileDto } from '@/core/data/models/profile-dto';
@@ -12,7 +12,7 @@ import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/w
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { resumeDownloadUrl, resumeFileProblem } from '@/features/profile/presentation/screens/profile-forms';
-import { reportActionFailure, Section, showSuccess } from '@/features/profile/presentation/screens/profile-parts';
+import { reportActionFailure, Section, showSuccess, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
 
 /** The résumé PDF: download, upload or replace, delete. */
 export function ResumeSection({ profile }: { profile: ProfileDto }) {
@@ -96,7 +96,7 @@ export function ResumeSection({ profile }: { profile: ProfileDto }) {
         </>
       )}
       {uploading ? (
-        <IonProgressBar type="indeterminate" aria-label="Uploading resume" />
+        <ProgressLine label="Uploading resume" />
       ) : (
         <IonButton fill="outline" expand="block" onClick={() => void pick()}>
           <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
@@ -142,7 +142,7 @@ export function FaviconSection({ profile }: { profile: ProfileDto }) {
         <div className="profile-grow">
           <div className="profile-strong">Site Favicon</div>
           <p className="app-muted">PNG / ICO, max 100 KB</p>
-          {uploads > 0 && <IonProgressBar type="indeterminate" aria-label="Uploading favicon" />}
+          {uploads > 0 && <ProgressLine label="Uploading favicon" />}
         </div>
       </div>
     </Section>

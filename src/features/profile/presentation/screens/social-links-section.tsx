@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline, unlinkOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { SocialLinkDto } from '@/core/data/models/social-link-dto';
@@ -16,7 +16,7 @@ import {
   platformGlyph,
   type AddLinkErrors,
 } from '@/features/profile/presentation/screens/profile-forms';
-import { ProfileSheet, reportActionFailure, SelectField, showSuccess, TextField } from '@/features/profile/presentation/screens/profile-parts';
+import { ProfileSheet, reportActionFailure, SelectField, showSuccess, TextField, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
 
 interface SocialLinksProps {
   links: readonly SocialLinkDto[];
@@ -191,7 +191,7 @@ function AddSocialLinkSheet({ onClose }: { onClose: () => void }) {
         value={iconClass}
         onValueChange={setIconClass}
       />
-      {saving && <IonProgressBar type="indeterminate" aria-label="Adding social link" />}
+      {saving && <ProgressLine label="Adding social link" />}
       <div className="profile-sheet__actions">
         <IonButton fill="outline" onClick={onClose}>
           Cancel
