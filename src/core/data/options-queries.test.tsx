@@ -1,8 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { optionsQuery, prefetchOptions, useOptions } from '@/core/data/options-queries';
+import { optionsQuery, prefetchOptions } from '@/core/data/options-queries';
 import { createAppQueryClient } from '@/core/data/query-client';
+import { useOptions } from '@/core/data/use-options';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { ApiException } from '@/core/network/api-exception';

@@ -1,9 +1,8 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import type { OptionsDto } from '@/core/data/models/options-dto';
 import { OptionsRepository } from '@/core/data/options-repository';
 import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
-import { useApiClient } from '@/core/network/api-client-provider';
 
 export const optionsKeys = {
   all: ['options'] as const,
@@ -13,6 +12,8 @@ export const optionsKeys = {
  * The options are fetched once per run and kept, value or failure: nothing
  * refetches or invalidates them, and while they are missing every editor uses
  * its own fixed lists. The splash screen and an early reader share one GET.
+ * Editors read them through `useOptions` (use-options.ts), which lives apart so
+ * the start-up bundle, which holds this module for the splash, carries no query hook.
  */
 export function optionsQuery(client: ApiClient) {
   const repository = repositoryFor(client, OptionsRepository);
@@ -37,9 +38,4 @@ export function prefetchOptions(queryClient: QueryClient, client: ApiClient): Pr
   const state = queryClient.getQueryState(query.queryKey);
   if (state?.status === 'error' && state.fetchStatus === 'idle') return Promise.reject(state.error);
   return queryClient.fetchQuery(query);
-}
-
-/** The options for an editor: `data` is undefined while loading and after a failure. */
-export function useOptions() {
-  return useQuery(optionsQuery(useApiClient()));
 }

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { businessOutline, personCircleOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
-import { useOptions } from '@/core/data/options-queries';
+import { useOptions } from '@/core/data/use-options';
 import { profileKeys, useProfileRepository } from '@/core/data/profile-queries';
 import type { HeroImageSlot } from '@/core/data/profile-repository';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline, unlinkOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { SocialLinkDto } from '@/core/data/models/social-link-dto';
-import { useOptions } from '@/core/data/options-queries';
+import { useOptions } from '@/core/data/use-options';
 import { profileKeys, useProfileRepository } from '@/core/data/profile-queries';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { EmptyState } from '@/shared/widgets/empty-state';
