@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, routeTable, SettingsPage } from '@/router/route-table';
+import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -51,7 +51,7 @@ describe('route table', () => {
     ['/blog/write?id=5', '/blog/write', 2, 'Blog Editor', { id: 5 }],
     ['/blog/write?id=x', '/blog/write', 2, 'Blog Editor', { id: undefined }],
     ['/blog/12', '/blog/:id', 2, 'Blog Post', { id: 12 }],
-    ['/profile', '/profile', 3, 'Profile', undefined],
+    ['/profile', '/profile', 3, ProfilePage, undefined],
   ] as Array<[string, string, number | null, string | ((...a: never[]) => unknown), Record<string, unknown> | undefined]>)(
     '%s → %s in branch %s builds %s with %o',
     (location, pattern, branch, screen, args) => {
