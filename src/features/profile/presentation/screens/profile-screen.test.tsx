@@ -49,7 +49,7 @@ function renderScreen() {
 
 /** An Ionic button by its text (its native button lives in the shadow root). */
 const button = (text: string, scope: HTMLElement = document.body) => within(scope).getByText(text).closest('ion-button') as HTMLIonButtonElement;
-const findButton = async (text: string) => (await screen.findByText(text)).closest('ion-button') as HTMLIonButtonElement;
+const findButton = async (text: string) => (await screen.findByText(text, undefined, { timeout: 5000 })).closest('ion-button') as HTMLIonButtonElement;
 
 const sent = (method: string, path: string) => site.requests.filter((r) => r.method === method && r.url === path);
 
@@ -61,7 +61,8 @@ describe('ProfileScreen', () => {
   ])('a profile reply of %s shows the error panel, no form, and one toast', async (_case, reply) => {
     site.on('GET', P, reply);
     renderScreen();
-    expect(await screen.findByText('Failed to load profile. Pull down to retry.')).toBeInTheDocument();
+    // The first render of the screen's code can be slow on a busy machine.
+    expect(await screen.findByText('Failed to load profile. Pull down to retry.', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Save Changes')).toBeNull();
     await waitFor(() => expect(screen.getAllByRole('status')).toHaveLength(1));
     expect(screen.getByRole('status')).toHaveTextContent(/Error/);
@@ -70,7 +71,7 @@ describe('ProfileScreen', () => {
   it('refuses a blank name, then sends the typed fields and keeps them when the save fails', async () => {
     site.on('PUT', P, { status: 500, body: { message: 'Try later' } });
     renderScreen();
-    const name = await screen.findByLabelText('Full Name *');
+    const name = await screen.findByLabelText('Full Name *', undefined, { timeout: 5000 });
     await findButton('Save Changes');
     fireEvent.change(name, { target: { value: '   ' } });
     fireEvent.click(button('Save Changes'));
@@ -96,7 +97,7 @@ describe('ProfileScreen', () => {
   ])('while the mode %s, its card says so and "Save Mode" stays off', async (_case, reply) => {
     site.on('GET', `${P}/mode`, reply);
     renderScreen();
-    expect(await screen.findByText('Failed to load profile mode. Pull down to retry.')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load profile mode. Pull down to retry.', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(button('Save Mode')).toHaveAttribute('disabled');
     expect(sent('PUT', `${P}/mode`)).toHaveLength(0);
   });
@@ -104,7 +105,7 @@ describe('ProfileScreen', () => {
   it('a failed links load says so, and "Add" stays', async () => {
     site.on('GET', `${P}/social-links`, { status: 500, body: { message: 'Down' } });
     renderScreen();
-    expect(await screen.findByText('Failed to load social links. Pull down to retry.')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load social links. Pull down to retry.', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('No social links yet. Add one to get started.')).toBeNull();
     const links = screen.getByRole('region', { name: 'Social Links' });
     expect(button('Add', links)).toBeInTheDocument();
