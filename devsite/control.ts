@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.ts';
 import { largeBlogPosts } from './blog-seed.ts';
+import { largePortfolioRows } from './portfolio-seed.ts';
 import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
-import type { SiteStore } from './store.ts';
+import { Collection, type SiteStore } from './store.ts';
 
 /** One scripted answer; with only `delayMs` the real handler answers after the delay. */
 export interface ScriptedReply {
@@ -273,6 +274,17 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
             return reply.code(400).send({ ok: false, message: 'blogPostCount is a whole number from 0 to 5000' });
           }
           store.state.blogPosts = largeBlogPosts(n);
+        }
+        // The same for the portfolio sections: this many generated entries in each of them.
+        if (body.portfolioEntryCount !== undefined) {
+          const n = body.portfolioEntryCount;
+          if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 5000) {
+            return reply.code(400).send({ ok: false, message: 'portfolioEntryCount is a whole number from 0 to 5000' });
+          }
+          const rows = largePortfolioRows(n);
+          store.state.workExperience = new Collection(rows.workExperience);
+          store.state.certifications = new Collection(rows.certifications);
+          store.state.education = new Collection(rows.education);
         }
         if (body.clearLoginFailures === true) store.state.failedLogins.clear();
         if (body.profileSeeds !== undefined) {

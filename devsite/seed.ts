@@ -3,6 +3,7 @@ import { seedSettings } from './settings-seed.ts';
 import { encodeBlockJpeg, encodePng, makePdf, type Painter } from './image-bytes.ts';
 import { BLOG_FILES, seedBlogPosts } from './blog-seed.ts';
 import { PRODUCT_FILES, seedProducts } from './products-seed.ts';
+import { certificationRows, educationRows, PORTFOLIO_FILES, workExperienceRows } from './portfolio-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
 
 type Rgb = readonly [number, number, number];
@@ -144,7 +145,10 @@ export function seedState(ctx: SeedContext): SiteState {
     errorReports: new Collection(),
     products: seedProducts(),
     blogPosts: seedBlogPosts(ctx.foreignUrl),
-    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES]),
+    workExperience: new Collection(workExperienceRows()),
+    certifications: new Collection(certificationRows()),
+    education: new Collection(educationRows()),
+    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PORTFOLIO_FILES]),
     uploadCounter: 0,
   };
 }

@@ -12,6 +12,7 @@ import { startForeignHost } from './foreign-host.ts';
 import { registerOptionsRoutes } from './options-routes.ts';
 import { installPipeline } from './pipeline.ts';
 import { registerProductsRoutes } from './products-routes.ts';
+import { registerPortfolioRoutes } from './portfolio-routes.ts';
 import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
 import { registerSettingsRoutes } from './settings-routes.ts';
@@ -32,6 +33,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerProductsRoutes,
   registerSettingsRoutes,
   registerEngagementRoutes,
+  registerPortfolioRoutes,
 ];
 
 export interface DevSiteOptions {

@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { BlogPostRecord } from './blog-seed.ts';
 import type { ProductRecord } from './products-seed.ts';
 import type { SiteSettings, SmtpTest } from './settings-seed.ts';
+import type { SectionRow } from './section-routes.ts';
 
 /** One record of a collection: every resource's rows carry a numeric id. */
 export interface Row {
@@ -42,6 +43,14 @@ export class Collection<T extends Row> {
     const updated = { ...this.rows[index]!, ...patch, id };
     this.rows[index] = updated;
     return updated;
+  }
+
+  /** Puts `row` in the place of the row with its id, keeping the order; undefined when there is none. */
+  replace(row: T): T | undefined {
+    const index = this.rows.findIndex((r) => r.id === row.id);
+    if (index < 0) return undefined;
+    this.rows[index] = { ...row };
+    return this.rows[index];
   }
 
   remove(id: number): boolean {
@@ -191,6 +200,9 @@ export interface SiteState {
   errorReports: Collection<ErrorReport>;
   products: Collection<ProductRecord>;
   blogPosts: Collection<BlogPostRecord>;
+  workExperience: Collection<SectionRow>;
+  certifications: Collection<SectionRow>;
+  education: Collection<SectionRow>;
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */
   uploads: Map<string, StoredFile>;
   uploadCounter: number;

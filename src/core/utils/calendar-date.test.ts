@@ -1,4 +1,4 @@
-import { formatDayMonthYear, parseCalendarDate, parseIsoDateTime } from '@/core/utils/calendar-date';
+import { formatDayMonthYear, formatMonthYear, monthYearOrRaw, parseCalendarDate, parseIsoDateTime, toIsoDate } from '@/core/utils/calendar-date';
 
 const savedTz = process.env.TZ;
 afterEach(() => {
@@ -51,5 +51,35 @@ describe('texts that are not a real ISO date', () => {
   it('absent texts give null', () => {
     expect(parseIsoDateTime(null)).toBeNull();
     expect(parseCalendarDate(undefined)).toBeNull();
+  });
+});
+
+describe.each(ZONES)('month-year and ISO day texts in %s', (zone) => {
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each([
+    ['2023-07-15', 'Jul 2023'],
+    ['2023-07-01T00:00:00+05:30', 'Jul 2023'],
+    ['2024-01-01', 'Jan 2024'],
+    ['2023-12-31T23:30:00-08:00', 'Dec 2023'],
+    ['2023-07', '2023-07'],
+    ['July 2023', 'July 2023'],
+    ['2023-02-30', '2023-02-30'],
+    ['', ''],
+    [null, ''],
+  ])('monthYearOrRaw(%j) is %j', (text, shown) => {
+    expect(monthYearOrRaw(text)).toBe(shown);
+  });
+
+  it.each([
+    [{ year: 2021, month: 3, day: 5 }, '2021-03-05'],
+    [{ year: 999, month: 12, day: 31 }, '999-12-31'],
+    [{ year: 2024, month: 2, day: 29 }, '2024-02-29'],
+  ])('toIsoDate(%j) is %j, and reads back as the same day', (day, text) => {
+    expect(toIsoDate(day)).toBe(text);
+    expect(formatMonthYear(day)).toMatch(new RegExp(` ${day.year}$`));
+    if (day.year >= 1000) expect(parseCalendarDate(text)).toEqual(day);
   });
 });

@@ -95,3 +95,35 @@ export function parseCalendarDate(text: string | null | undefined): CalendarDate
   const p = parse(text);
   return p ? { year: p.year, month: p.month, day: p.day } : null;
 }
+
+/** "Jul 2023": the month's English short name and the year, as the day's own calendar says. */
+export function formatMonthYear(date: CalendarDate): string {
+  return `${MONTH_NAMES[date.month - 1]} ${date.year}`;
+}
+
+/**
+ * A stored date text as a month and year: "" for none or "", the month and year
+ * of a real ISO date or date-time, and any other text exactly as it stands.
+ */
+export function monthYearOrRaw(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = parseCalendarDate(text);
+  return date ? formatMonthYear(date) : text;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** "2021-03-05": the year in plain decimal (999 stays 999), month and day with two digits. */
+export function toIsoDate(date: CalendarDate): string {
+  return `${date.year}-${pad2(date.month)}-${pad2(date.day)}`;
+}
+
+/** Today as the device's calendar shows it. */
+export function todayCalendarDate(now = new Date()): CalendarDate {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+/** The number of days in `month` (1-12) of `year`. */
+export function daysInMonth(year: number, month: number): number {
+  return daysIn(year, month);
+}

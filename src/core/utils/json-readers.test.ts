@@ -14,6 +14,7 @@ import {
   unwrapList,
   unwrapRecord,
   unwrapRecordStrict,
+  unwrapDataRecord,
   type JsonObject,
 } from '@/core/utils/json-readers';
 
@@ -67,8 +68,20 @@ describe('reply envelopes', () => {
     expect(unwrapRecord(body)).toEqual(expected);
   });
 
+  it.each<[string, unknown]>([
+    ['a bare record', rec],
+    ['a data list', { data: [rec] }],
+    ['a data text', { data: 'rec' }],
+    ['a list', [rec]],
+    ['a text', 'oops'],
+    ['null', null],
+  ])('unwrapDataRecord refuses %s with a type error', (_name, body) => {
+    expect(() => unwrapDataRecord(body)).toThrow(TypeError);
+  });
+
   it('unwrapRecordStrict refuses a body that is not an object', () => {
     expect(unwrapRecordStrict({ data: rec })).toEqual(rec);
+    expect(unwrapDataRecord({ data: rec, message: 'OK' })).toEqual(rec);
     expect(() => unwrapRecordStrict([rec])).toThrow(TypeError);
   });
 

@@ -160,6 +160,14 @@ export function unwrapRecordStrict(body: unknown): JsonObject {
 }
 
 /**
+ * One record that must come wrapped: the body's "data" object. A bare record, a
+ * list or a text is a TypeError (the reply is not what the detail call answers).
+ */
+export function unwrapDataRecord(body: unknown): JsonObject {
+  return asJsonObject(asJsonObject(body).data, 'data');
+}
+
+/**
  * The record an add or upload call answers with: the first element of a non-empty
  * "data" list, else the "data" object, else the body, which must be an object.
  */

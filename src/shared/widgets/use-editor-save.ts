@@ -12,12 +12,17 @@ export interface SaveStep {
   readonly run: (id: number) => Promise<void>;
   /** Told when the step has succeeded (to clear a removal mark, say), also after the screen has gone. */
   readonly onDone?: () => void;
+  /** Runs only while the editor is shown (a step the owner would watch); skipped once it has gone. */
+  readonly whileShown?: boolean;
 }
 
 /** One save of an editor, built from the form as it stands when Save is pressed. */
 export interface SavePlan {
-  /** Creates the record and gives its new id; called only until a create has succeeded. */
-  readonly create: () => Promise<number>;
+  /**
+   * Creates the record and gives its new id; called only until a create has succeeded.
+   * A create whose reply is not read gives undefined: such a plan has no steps.
+   */
+  readonly create: () => Promise<number | undefined>;
   /** Writes the form over the record with this id (the edited one, or the one created earlier). */
   readonly update: (id: number) => Promise<void>;
   /** The files sent with the record itself (the cover); marked sent once it is written. */
@@ -31,9 +36,22 @@ export interface EditorSaveOptions {
   /** The record being edited; undefined for a new one. */
   readonly editId: number | undefined;
   /** The success toast's text for a new and for an edited record, e.g. "Post created." and "Post updated.". */
-  readonly messages: { readonly created: string; readonly updated: string };
+  readonly messages?: { readonly created: string; readonly updated: string };
   /** Marks the feature's list (and the record's detail) stale; runs even when the screen has gone. */
-  readonly invalidate: (id: number) => unknown;
+  readonly invalidate: (id: number | undefined) => unknown;
+  /** Set for an editor in a sheet over its screen rather than a page of its own. */
+  readonly sheet?: SheetEditorHost;
+}
+
+/**
+ * A sheet editor's host. A sheet blocks no back gesture (Cancel and close stay active,
+ * and closing does not stop the save) and does not pop: after a write it closes.
+ */
+export interface SheetEditorHost {
+  /** Whether the sheet is still open. */
+  readonly isShown: () => boolean;
+  /** After a write, while the sheet is open: closes it, then tells the screen (its toast). */
+  readonly onSaved: (isUpdate: boolean) => void;
 }
 
 export interface EditorSave {
@@ -54,19 +72,20 @@ export interface EditorSave {
  * happen only while the editor is the page shown; the remaining steps and invalidations
  * run regardless. A failure keeps the form as typed.
  */
-export function useEditorSave({ editId, messages, invalidate }: EditorSaveOptions): EditorSave {
+export function useEditorSave({ editId, messages, invalidate, sheet }: EditorSaveOptions): EditorSave {
   const router = useAppRouter();
-  const isShown = useIsTopPage();
+  const isTopPage = useIsTopPage();
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [createdId, setCreatedId] = useState<number | undefined>(undefined);
   const idRef = useRef(editId);
   const sent = useRef(new WeakSet<object>());
-  const latest = useRef({ messages, invalidate });
+  const latest = useRef({ messages, invalidate, sheet });
   useEffect(() => {
-    latest.current = { messages, invalidate };
+    latest.current = { messages, invalidate, sheet };
   });
-  useBackBlocked(saving);
+  useBackBlocked(saving && !sheet);
+  const isShown = useCallback(() => isTopPage() && (latest.current.sheet?.isShown() ?? true), [isTopPage]);
 
   const unsent = useCallback(<F extends object>(file: F | null | undefined): F | null => {
     if (file === null || file === undefined) return null;
@@ -81,7 +100,7 @@ export function useEditorSave({ editId, messages, invalidate }: EditorSaveOption
       const markSent = (files: SaveStep['files']) => {
         for (const f of files ?? []) if (f) sent.current.add(f);
       };
-      const invalidateNow = (id: number) => {
+      const invalidateNow = (id: number | undefined) => {
         // Fire and forget: a refetch that fails shows on the list, not here.
         void Promise.resolve()
           .then(() => latest.current.invalidate(id))
@@ -92,19 +111,23 @@ export function useEditorSave({ editId, messages, invalidate }: EditorSaveOption
         let id = idRef.current;
         if (id === undefined) {
           id = await plan.create();
-          idRef.current = id;
-          setCreatedId(id);
+          if (id !== undefined) {
+            idRef.current = id;
+            setCreatedId(id);
+          }
         } else {
           await plan.update(id);
         }
         markSent(plan.files);
-        plan.onRecordSaved?.(id);
+        if (id !== undefined) plan.onRecordSaved?.(id);
         invalidateNow(id);
 
         let ranStep = false;
         for (const step of plan.steps ?? []) {
           const files = (step.files ?? []).filter((f): f is object => !!f);
           if (files.length > 0 && files.every((f) => sent.current.has(f))) continue;
+          if (step.whileShown && !isShown()) continue;
+          if (id === undefined) throw new Error('A save with steps needs the id of the record it created');
           await step.run(id);
           markSent(files);
           step.onDone?.();
@@ -113,9 +136,13 @@ export function useEditorSave({ editId, messages, invalidate }: EditorSaveOption
         if (ranStep) invalidateNow(id);
 
         if (isShown()) {
-          const { created, updated } = latest.current.messages;
-          showAppSnackbar({ type: SnackbarType.success, title: 'Success', message: editId === undefined ? created : updated });
-          left = await router.pop();
+          const { messages: texts, sheet: host } = latest.current;
+          if (host) {
+            host.onSaved(editId !== undefined);
+          } else {
+            if (texts) showAppSnackbar({ type: SnackbarType.success, title: 'Success', message: editId === undefined ? texts.created : texts.updated });
+            left = await router.pop();
+          }
         }
       } catch (error) {
         if (isShown()) {
