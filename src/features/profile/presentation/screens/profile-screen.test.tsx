@@ -111,6 +111,15 @@ describe('ProfileScreen', () => {
     expect(button('Add', links)).toBeInTheDocument();
   });
 
+  it('draws a long list of links in steps, all of them in the end, in the site order', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, platform: 'Website', url: `https://x.test/${i + 1}` }));
+    site.on('GET', `${P}/social-links`, { status: 200, body: { data: many } });
+    renderScreen();
+    const list = await screen.findByRole('list', { name: 'Social links' }, { timeout: 5000 });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(60));
+    expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(many.map((l) => `Website${l.url}`));
+  });
+
   it('saves the mode with the loaded hidden texts, and the animation alone at once', async () => {
     site.on('PUT', `${P}/mode`, { status: 200, body: { data: MODE } });
     renderScreen();

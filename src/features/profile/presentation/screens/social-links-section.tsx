@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline, unlinkOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -25,9 +25,33 @@ interface SocialLinksProps {
   failed: boolean;
 }
 
+const FIRST_TILES = 12;
+const TILES_PER_STEP = 24;
+
+/**
+ * How many of `count` tiles to draw: a screenful at once, the rest a step at a
+ * time while the page is idle, so a long list never holds the screen in one long task.
+ */
+function useTilesShown(count: number): number {
+  const [shown, setShown] = useState(FIRST_TILES);
+  useEffect(() => {
+    if (shown >= count) return;
+    // When the page is idle: the form above comes first.
+    const step = () => setShown((n) => n + TILES_PER_STEP);
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(step, 16);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(step, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, [shown, count]);
+  return Math.min(shown, count);
+}
+
 /** The owner's social links: listed, added through a sheet, deleted after a confirmation. */
 export function SocialLinksSection({ links, loading, failed }: SocialLinksProps) {
   const [adding, setAdding] = useState(false);
+  const tiles = useTilesShown(links.length);
 
   let body;
   if (loading) {
@@ -43,7 +67,7 @@ export function SocialLinksSection({ links, loading, failed }: SocialLinksProps)
   } else {
     body = (
       <ul className="profile-links" aria-label="Social links">
-        {links.map((link) => (
+        {links.slice(0, tiles).map((link) => (
           <SocialLinkTile key={link.id} link={link} />
         ))}
       </ul>
@@ -103,9 +127,10 @@ function SocialLinkTile({ link }: { link: SocialLinkDto }) {
       {deleting ? (
         <IonSpinner className="profile-small-spinner" aria-label={`Deleting ${link.platform} link`} />
       ) : (
-        <IonButton fill="clear" color="danger" size="small" aria-label={`Delete ${link.platform} link`} onClick={() => void remove()}>
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
+        // A plain button: two hundred Ionic buttons cost a long task to build.
+        <button type="button" className="profile-link__delete" aria-label={`Delete ${link.platform} link`} onClick={() => void remove()}>
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+        </button>
       )}
     </li>
   );
