@@ -1,8 +1,6 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createAppQueryClient } from '@/core/data/query-client';
-import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { showAppSnackbar } from '@/core/utils/snackbar';
 import { refreshAnalytics, useAnalyticsRange } from '@/features/analytics/presentation/providers/analytics-queries';
@@ -11,6 +9,7 @@ import { chartDomains, trendSummary } from '@/features/analytics/presentation/sc
 import { setSecureStorePort } from '@/platform/secure-store-port';
 import { FakeSecureStore } from '@/test/fakes';
 import { FakeSite } from '@/test/fake-transport';
+import { renderScreen } from '@/test/render-screen';
 
 vi.mock('@/core/utils/snackbar', async (original) => ({
   ...(await original<object>()),
@@ -43,17 +42,7 @@ afterEach(() => {
   setSecureStorePort(null);
 });
 
-function renderAnalytics() {
-  return render(
-    <QueryClientProvider client={queryClient}>
-      <ApiClientProvider client={site.client()}>
-        <IonApp>
-          <AnalyticsScreen />
-        </IonApp>
-      </ApiClientProvider>
-    </QueryClientProvider>,
-  );
-}
+const renderAnalytics = () => renderScreen(<AnalyticsScreen />, { site, queryClient, toasts: false });
 
 const urls = () => site.requests.map((r) => r.url);
 // The first render of a file also loads the screen's modules: slow on a busy machine.

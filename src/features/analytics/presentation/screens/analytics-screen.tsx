@@ -1,27 +1,21 @@
-import { lazy, Suspense, type CSSProperties, type ReactElement } from 'react';
+import { lazy, Suspense, useRef, type CSSProperties, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
+  barChartOutline,
   calendarNumberOutline,
   calendarOutline,
-  fingerPrintOutline,
-  menu,
+  idCardOutline,
   optionsOutline,
   peopleOutline,
   pieChartOutline,
-  trendingUpOutline,
 } from 'ionicons/icons';
 import { ApiException } from '@/core/network/api-exception';
 import type { AnalyticsOverview, ContentSlice } from '@/features/analytics/data/models/analytics-models';
@@ -33,12 +27,14 @@ import {
   useContentDistribution,
   useVisitorTrend,
 } from '@/features/analytics/presentation/providers/analytics-queries';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { usePullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { useFailureToast } from '@/shared/widgets/use-failure-toast';
 import '@/shared/widgets/screen-layout.css';
+import '@/shared/widgets/list-screen-scaffold.css';
 import '@/features/analytics/presentation/screens/analytics-screen.css';
 
 // The chart library is the largest part of this screen: it loads beside the three requests, not before them.
@@ -68,13 +64,11 @@ export function AnalyticsScreen(): ReactElement {
   const trend = useVisitorTrend();
   const distribution = useContentDistribution();
   const queryClient = useQueryClient();
+  const content = useRef<HTMLIonContentElement>(null);
+  usePullToRefresh(content, (complete) => void refreshAnalytics(queryClient, range).finally(complete));
   useFailureToast(overview, failureMessage);
   useFailureToast(trend, failureMessage);
   useFailureToast(distribution, failureMessage);
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refreshAnalytics(queryClient, range).finally(() => event.detail.complete());
-  };
 
   const trendBlock = <div className="analytics-trend-loading"><LoadingShimmer><ShimmerBox height={200} /></LoadingShimmer></div>;
 
@@ -82,21 +76,14 @@ export function AnalyticsScreen(): ReactElement {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton />
           <IonTitle>Analytics</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <IonContent ref={content}>
         <OfflineBanner />
         <div className="analytics-page">
-          <div className="analytics-card analytics-period">
+          <div className="app-card analytics-card analytics-period">
             <IonIcon icon={optionsOutline} aria-hidden="true" />
             <span id="analytics-period-label">Period:</span>
             <RangeChips selected={range} onSelected={setRange} />
@@ -112,16 +99,16 @@ export function AnalyticsScreen(): ReactElement {
           )}
 
           <h2 className="analytics-heading">
-            <IonIcon icon={trendingUpOutline} aria-hidden="true" />
+            <IonIcon icon={barChartOutline} aria-hidden="true" />
             {`Visitor Trend (${range}d)`}
           </h2>
-          <section className="analytics-card analytics-trend" aria-label="Visitor trend">
+          <section className="app-card analytics-card analytics-trend" aria-label="Visitor trend">
             {trend.isError ? (
-              <EmptyState icon={trendingUpOutline} message="Could not load trend data." />
+              <EmptyState icon={barChartOutline} message="Could not load trend data." />
             ) : trend.isPending ? (
               trendBlock
             ) : trend.data.length === 0 ? (
-              <EmptyState icon={trendingUpOutline} message="No visitor data for this period." />
+              <EmptyState icon={barChartOutline} message="No visitor data for this period." />
             ) : (
               <Suspense fallback={trendBlock}>
                 <VisitorTrendChart points={trend.data} days={range} />
@@ -133,7 +120,7 @@ export function AnalyticsScreen(): ReactElement {
             <IonIcon icon={pieChartOutline} aria-hidden="true" />
             Content Distribution
           </h2>
-          <section className="analytics-card" aria-label="Content distribution">
+          <section className="app-card analytics-card" aria-label="Content distribution">
             {distribution.isError ? (
               <EmptyState icon={pieChartOutline} message="Could not load content data." />
             ) : distribution.isPending ? (
@@ -182,12 +169,12 @@ function OverviewGrid({ overview }: { overview: AnalyticsOverview }) {
     { label: 'Today', value: overview.visitorsToday, icon: calendarOutline, colour: '#2563eb' },
     { label: 'This Month', value: overview.visitorsThisMonth, icon: calendarNumberOutline, colour: '#7c3aed' },
     { label: 'Total Visitors', value: overview.totalVisitors, icon: peopleOutline, colour: '#059669' },
-    { label: 'Unique Visitors', value: overview.uniqueVisitors, icon: fingerPrintOutline, colour: '#d97706' },
+    { label: 'Unique Visitors', value: overview.uniqueVisitors, icon: idCardOutline, colour: '#d97706' },
   ];
   return (
     <ul className="analytics-overview" aria-label="Visitor counters">
       {stats.map((s) => (
-        <li key={s.label} className="analytics-card analytics-tile" style={{ '--tile-colour': s.colour } as CSSProperties}>
+        <li key={s.label} className="app-card analytics-card analytics-tile" style={{ '--tile-colour': s.colour } as CSSProperties}>
           <span className="analytics-tile-icon">
             <IonIcon icon={s.icon} aria-hidden="true" />
           </span>
@@ -204,7 +191,7 @@ function OverviewSkeleton() {
     <LoadingShimmer>
       <div className="analytics-overview">
         {[0, 1, 2, 3].map((i) => (
-          <div key={i} className="analytics-card analytics-tile">
+          <div key={i} className="app-card analytics-card analytics-tile">
             <ShimmerBox width={32} height={32} />
             <ShimmerBox width="60%" height={20} />
             <ShimmerBox width="80%" height={12} />

@@ -1,15 +1,14 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { IonApp } from '@ionic/react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { createAppQueryClient } from '@/core/data/query-client';
-import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { showAppSnackbar } from '@/core/utils/snackbar';
 import { DashboardScreen, greeting, siteAddress } from '@/features/dashboard/presentation/screens/dashboard-screen';
-import { refreshDashboard } from '@/features/dashboard/presentation/providers/dashboard-queries';
+import { dashboardKeys, refreshDashboard } from '@/features/dashboard/presentation/providers/dashboard-queries';
 import { setSecureStorePort } from '@/platform/secure-store-port';
 import { FakeSecureStore } from '@/test/fakes';
 import { FakeSite, type FakeReply } from '@/test/fake-transport';
+import { renderScreen } from '@/test/render-screen';
 
 vi.mock('@/core/utils/snackbar', async (original) => ({
   ...(await original<object>()),
@@ -37,17 +36,7 @@ afterEach(() => {
   setSecureStorePort(null);
 });
 
-function renderDashboard() {
-  return render(
-    <QueryClientProvider client={queryClient}>
-      <ApiClientProvider client={site.client()}>
-        <IonApp>
-          <DashboardScreen />
-        </IonApp>
-      </ApiClientProvider>
-    </QueryClientProvider>,
-  );
-}
+const renderDashboard = () => renderScreen(<DashboardScreen />, { site, queryClient, toasts: false });
 
 // The first render of a file also loads the screen's modules: slow on a busy machine.
 const loaded = () => screen.findByRole('list', { name: 'Content counters' }, { timeout: 5000 });
@@ -138,21 +127,14 @@ describe('DashboardScreen', () => {
   it('a failed summary shows the panel and one toast; a failed pull one more; a good pull the page', async () => {
     const fail: FakeReply = { status: 500, body: { message: 'Database down' } };
     site.on('GET', SUMMARY, fail);
-    const view = renderDashboard();
+    renderDashboard();
     await screen.findByText('Failed to load dashboard. Pull down to retry.');
     await nextFrames();
     expect(showAppSnackbar).toHaveBeenCalledTimes(1);
     expect(showAppSnackbar).toHaveBeenLastCalledWith({ type: 'error', title: 'Error', message: 'Database down' });
 
-    view.rerender(
-      <QueryClientProvider client={queryClient}>
-        <ApiClientProvider client={site.client()}>
-          <IonApp>
-            <DashboardScreen />
-          </IonApp>
-        </ApiClientProvider>
-      </QueryClientProvider>,
-    );
+    // A re-render of the failed screen (the owner's record changing) toasts nothing more.
+    act(() => queryClient.setQueryData(dashboardKeys.owner(), { ...owner, mobile: null, profileImageUrl: null, status: null }));
     await nextFrames();
     expect(showAppSnackbar).toHaveBeenCalledTimes(1);
 

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   IonButton,
@@ -7,29 +7,25 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  addOutline,
+  add,
+  alertCircleOutline,
   bagHandleOutline,
   briefcaseOutline,
+  bulbOutline,
   callOutline,
   chatbubbleOutline,
-  checkmarkCircle,
+  checkmarkCircleOutline,
   chevronForward,
-  closeCircle,
-  documentTextOutline,
-  extensionPuzzleOutline,
-  folderOpenOutline,
+  folderOutline,
   globeOutline,
   gridOutline,
   imagesOutline,
   mailOutline,
-  menu,
+  newspaperOutline,
   notificationsOutline,
   personOutline,
   starOutline,
@@ -45,13 +41,15 @@ import {
 } from '@/features/dashboard/presentation/providers/dashboard-queries';
 import { appRouter } from '@/router/app-router';
 import { useBrightness } from '@/shared/providers/theme-mode';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { usePullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { useFailureToast } from '@/shared/widgets/use-failure-toast';
 import '@/shared/widgets/screen-layout.css';
+import '@/shared/widgets/list-screen-scaffold.css';
 import '@/features/dashboard/presentation/screens/dashboard-screen.css';
 
 const LOGO_LIGHT = 'assets/image/logoLightTheme.png';
@@ -83,12 +81,10 @@ export function DashboardScreen(): ReactElement {
   const summary = useDashboardSummary();
   const owner = useDashboardOwner();
   const queryClient = useQueryClient();
+  const content = useRef<HTMLIonContentElement>(null);
+  usePullToRefresh(content, (complete) => void refreshDashboard(queryClient).finally(complete));
   const brightness = useBrightness();
   useFailureToast(summary, failureMessage);
-
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void refreshDashboard(queryClient).finally(() => event.detail.complete());
-  };
 
   // The error first: TanStack keeps the last data beside a failed refetch, and a failure shows the panel.
   let body: ReactElement;
@@ -116,11 +112,7 @@ export function DashboardScreen(): ReactElement {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton />
           <IonTitle className="dashboard-title">
             <img src={brightness === 'dark' ? LOGO_DARK : LOGO_LIGHT} alt="Wexora Manager" height={32} />
           </IonTitle>
@@ -131,10 +123,7 @@ export function DashboardScreen(): ReactElement {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+      <IonContent ref={content}>
         <OfflineBanner />
         {body}
       </IonContent>
@@ -147,7 +136,7 @@ export function DashboardScreen(): ReactElement {
 function ProfileCard({ user, greeting }: { user: UserDto; greeting: string }) {
   const active = user.status !== null && user.status.toLowerCase() === 'active';
   return (
-    <section className="dashboard-card dashboard-profile" aria-label="Signed-in owner">
+    <section className="app-card dashboard-card dashboard-profile" aria-label="Signed-in owner">
       <p className="app-muted">{`${greeting}!`}</p>
       <div className="dashboard-profile-row">
         <ProfileAvatar url={user.profileImageUrl} />
@@ -162,7 +151,7 @@ function ProfileCard({ user, greeting }: { user: UserDto; greeting: string }) {
         <PillBadge icon={mailOutline} text={user.email} tint="var(--app-primary)" label={user.email ? undefined : 'No e-mail'} />
         {user.status ? (
           <PillBadge
-            icon={active ? checkmarkCircle : closeCircle}
+            icon={active ? checkmarkCircleOutline : alertCircleOutline}
             text={user.status}
             tint={active ? ACTIVE_GREEN : 'var(--app-destructive)'}
             tone={active ? 'active' : 'inactive'}
@@ -220,19 +209,19 @@ interface Stat {
 
 function StatsGrid({ summary }: { summary: DashboardSummaryDto }) {
   const stats: Stat[] = [
-    { label: 'Projects', value: summary.projectCount, icon: folderOpenOutline },
-    { label: 'Blogs', value: summary.blogPostCount, icon: documentTextOutline },
+    { label: 'Projects', value: summary.projectCount, icon: folderOutline },
+    { label: 'Blogs', value: summary.blogPostCount, icon: newspaperOutline },
     { label: 'Products', value: summary.productCount, icon: bagHandleOutline },
     { label: 'Services', value: summary.serviceCount, icon: briefcaseOutline },
     { label: 'Gallery', value: summary.galleryImageCount, icon: imagesOutline },
-    { label: 'Skills', value: summary.skillCount, icon: extensionPuzzleOutline },
+    { label: 'Skills', value: summary.skillCount, icon: bulbOutline },
   ];
   return (
     <ul className="dashboard-stats" aria-label="Content counters">
       {stats.map((stat, i) => (
         // The entrance is a CSS animation: it runs when the card mounts (each new showing of
         // the page) and never on a re-render; a card gone before its delay simply never plays.
-        <li key={stat.label} className="dashboard-card dashboard-stat" style={{ animationDelay: `${i * 60}ms` }}>
+        <li key={stat.label} className="app-card dashboard-card dashboard-stat" style={{ animationDelay: `${i * 60}ms` }}>
           <span className="dashboard-stat-icon">
             <IonIcon icon={stat.icon} aria-hidden="true" />
           </span>
@@ -251,7 +240,7 @@ function PendingActions({ summary }: { summary: DashboardSummaryDto }) {
     { label: 'Pending Comments', count: summary.pendingCommentCount, icon: chatbubbleOutline, route: '/comments' },
   ];
   return (
-    <ul className="dashboard-card dashboard-pending">
+    <ul className="app-card dashboard-card dashboard-pending">
       {rows.map((row) => (
         <li key={row.label}>
           <button type="button" className="dashboard-pending-row" onClick={go(row.route)}>
@@ -276,7 +265,7 @@ function VisitorsCard({ summary }: { summary: DashboardSummaryDto }) {
     { label: 'Unique', value: summary.uniqueVisitors },
   ];
   return (
-    <ul className="dashboard-card dashboard-visitors" aria-label="Visitors">
+    <ul className="app-card dashboard-card dashboard-visitors" aria-label="Visitors">
       {cells.map((cell) => (
         <li key={cell.label} className="dashboard-visitor-cell">
           <span className="dashboard-visitor-value">{cell.value}</span>
@@ -295,10 +284,10 @@ function QuickActions() {
     { label: 'Product', route: '/products' },
   ];
   return (
-    <div className="dashboard-card dashboard-quick">
+    <div className="app-card dashboard-card dashboard-quick">
       {actions.map((a) => (
         <IonButton key={a.label} fill="clear" size="small" onClick={go(a.route)}>
-          <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
           {a.label}
         </IonButton>
       ))}
@@ -310,7 +299,7 @@ function QuickActions() {
 
 function ProfileCardSkeleton() {
   return (
-    <div className="dashboard-card dashboard-profile">
+    <div className="app-card dashboard-card dashboard-profile">
       <LoadingShimmer>
         <ShimmerBox width={120} height={12} />
         <div className="dashboard-profile-row">
