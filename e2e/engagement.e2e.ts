@@ -109,8 +109,9 @@ test('a failed summary: the panel and one toast; a failed pull one more; a good 
 test.describe('the dashboard faults', () => {
   test('a dropped summary toasts that the network is unreachable', async ({ page, problems }) => {
     problems.allow('ERR_EMPTY_RESPONSE');
-    // Chromium sends a GET again once when a kept-alive socket closes without an answer.
-    await script('GET', 'dashboard/summary', { drop: true }, { drop: true });
+    // Chromium sends a GET again when a socket closes without an answer; every try is dropped.
+    const drop = { drop: true };
+    await script('GET', 'dashboard/summary', drop, drop, drop, drop, drop);
     await openSignedIn(page, '/dashboard');
     await expect(failurePanel(page)).toBeVisible();
     await expect(toasts(page, 'Network unreachable. Check your connection.')).toHaveCount(1);
