@@ -6,6 +6,8 @@ export const AppConstants = {
   receiveTimeoutMs: 30_000,
   /** Every secure-store operation. */
   secureStoreTimeoutMs: 5_000,
+  /** Opening the log file at start-up; past it the log goes to the console only. */
+  loggerInitLimitMs: 5_000,
   /** Splash screen: minimum time shown, and the limits of its steps. */
   splashMinimumMs: 700,
   splashVersionCheckLimitMs: 4_000,

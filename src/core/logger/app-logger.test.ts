@@ -315,3 +315,32 @@ describe('requestStoragePermission', () => {
     expect(debug.lines).toEqual(['[AppLogger] requestStoragePermission: Error: device info unavailable']);
   });
 });
+
+describe('a file system that never answers', () => {
+  it('init gives up after 5 s: one warning, then every line goes to the console only', async () => {
+    vi.useFakeTimers();
+    let answer: () => void = () => {};
+    fs.hasDirectory = () => new Promise<boolean>((resolve) => (answer = () => resolve(true)));
+    let done = false;
+    const init = AppLogger.init().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await init;
+    expect(debug.lines.filter((l) => l.includes('did not answer'))).toEqual([
+      '[AppLogger] WARNING: the file system did not answer within 5 s; the log goes to the console only.',
+    ]);
+
+    AppLogger.info('main', 'App launched');
+    expect(debug.lines.at(-1)).toMatch(/^\[.+\] \[INFO \] \[main\] App launched$/);
+    // Neither the viewer nor a clear waits on the stalled open.
+    expect(await AppLogger.readLastLines()).toEqual([]);
+    await AppLogger.clearLogs();
+
+    // An open that answers late stays unused.
+    answer();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(AppLogger.getLogFilePath()).toBe('Logger not initialized');
+    expect(fs.files.size).toBe(0);
+  });
+});

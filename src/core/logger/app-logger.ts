@@ -3,6 +3,8 @@ import { sanitizeLogBody, sanitizeLogUrl } from '@/core/logger/log-masking';
 import { debugConsole } from '@/platform/debug-console';
 import { devicePort } from '@/platform/device-port';
 import { filesystemPort, type FileRef } from '@/platform/filesystem-port';
+import { errorText } from '@/core/utils/error-text';
+import { TIMED_OUT, withinLimit } from '@/core/utils/time-limit';
 
 /*
  * The app's daily diagnostic log: one file a day ("app_log_YYYY-MM-DD.txt",
@@ -56,6 +58,9 @@ let buffer: string[] = [];
 let drainQueued = false;
 // Bumped by the test reset so work queued by an earlier test does nothing.
 let generation = 0;
+// Set when the file system did not answer at start-up: lines go to the debug console only,
+// for the life of the process, since every later write would queue behind the stalled open.
+let consoleOnly = false;
 
 // Read through a function where an await in between may have changed it.
 function currentFile(): OpenFile | null {
@@ -75,20 +80,6 @@ function localTimestamp(d: Date): string {
     `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
     `.${pad(d.getMilliseconds(), 3)}`
   );
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null) {
-    try {
-      const json = JSON.stringify(error);
-      if (json !== undefined) return json;
-    } catch {
-      // Falls through to the plain text form.
-    }
-  }
-  return String(error);
 }
 
 function print(line: string): void {
@@ -153,15 +144,19 @@ async function displayPath(ref: FileRef): Promise<string> {
 }
 
 async function openSink(): Promise<void> {
+  const gen = generation;
   const today = localDate(new Date());
   openDate = today;
   openFile = null;
   try {
     const fs = filesystemPort();
     const folder = await resolveLogDir();
+    // An open that answers after start-up gave up on it creates and keeps nothing.
+    if (gen !== generation) return;
     const ref = childOf(folder, fileName(today));
     if (!(await fs.stat(ref))) await fs.writeText(ref, '');
-    openFile = { ref, folder, path: await displayPath(ref) };
+    const path = await displayPath(ref);
+    if (gen === generation) openFile = { ref, folder, path };
   } catch (e) {
     openFile = null;
     print(`[AppLogger] _openSink failed: ${errorText(e)}`);
@@ -240,6 +235,10 @@ function lineText(level: Level, tag: string, message: string): string {
 }
 
 function log(level: Level, tag: string, message: string): void {
+  if (consoleOnly) {
+    print(lineText(level, tag, message).trimEnd());
+    return;
+  }
   buffer.push(lineText(level, tag, message));
   if (drainQueued) return;
   drainQueued = true;
@@ -300,10 +299,25 @@ export const AppLogger = {
 
   /** Opens today's file, prunes the files older than seven days, and logs where the file is. */
   async init(): Promise<void> {
-    await enqueue(async () => {
+    const opened = enqueue(async () => {
       await openSink();
       await pruneOldLogs();
     });
+    if ((await withinLimit(opened, AppConstants.loggerInitLimitMs)) === TIMED_OUT) {
+      consoleOnly = true;
+      openFile = null;
+      // The stalled open may still finish: a new generation makes it and the lines queued
+      // behind it do nothing, and a fresh chain keeps readLastLines and clearLogs from waiting.
+      generation++;
+      pending = Promise.resolve();
+      buffer = [];
+      drainQueued = false;
+      print(
+        `[AppLogger] WARNING: the file system did not answer within ${AppConstants.loggerInitLimitMs / 1000} s; ` +
+          'the log goes to the console only.',
+      );
+      return;
+    }
     AppLogger.info(TAG, `Logger initialized | file: ${openFile ? openFile.path : 'unavailable'}`);
   },
 
@@ -327,6 +341,7 @@ export const AppLogger = {
 
   /** The last 200 lines of the open file, oldest first, once the writes queued so far are done. */
   async readLastLines(): Promise<string[]> {
+    if (consoleOnly) return [];
     await pending;
     const file = openFile;
     if (!file) return [];
@@ -355,6 +370,7 @@ export const AppLogger = {
 
   /** Deletes every file in the log folder, opens a fresh file for today and writes "All logs cleared." first. */
   async clearLogs(): Promise<void> {
+    if (consoleOnly) return;
     await enqueue(async () => {
       const folder = openFile?.folder ?? null;
       openFile = null;
@@ -370,6 +386,7 @@ export const AppLogger = {
   /** Tests only: forgets the file and drops every queued write. */
   resetForTests(): void {
     generation++;
+    consoleOnly = false;
     openFile = null;
     openDate = null;
     pending = Promise.resolve();

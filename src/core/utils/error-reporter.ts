@@ -3,6 +3,7 @@ import { Endpoints } from '@/core/network/endpoints';
 import { baseOptionsOf } from '@/core/network/http-base-options';
 import type { DeviceHeaderSource } from '@/core/utils/device-metadata';
 import { debugConsole } from '@/platform/debug-console';
+import { errorText } from '@/core/utils/error-text';
 
 /** How bad a reported failure is. The server takes the position in this list + 1. */
 export const MobileErrorSeverity = {
@@ -35,19 +36,6 @@ export interface ErrorReportBody {
   deviceModel: string;
   androidVersion: string;
   severity: number;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return String(error);
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null) {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      // Falls through to the plain text form.
-    }
-  }
-  return String(error);
 }
 
 /** The error's text cut to 2000 characters (no marker). */

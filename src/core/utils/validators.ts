@@ -1,5 +1,6 @@
-// `\w` without the `u` flag is ASCII only, which is what the server accepts.
-const emailPattern = /^[\w.-]+@[\w-]+\.[\w.-]+$/;
+// `\w` without the `u` flag is ASCII only, which is what the server accepts. A "+" is
+// allowed before the "@" so that sub-addressed mailboxes (owner+admin@…) can sign in.
+const emailPattern = /^[\w.+-]+@[\w-]+\.[\w.-]+$/;
 
 /** Form-field rules: each returns the message to show under the field, or undefined when the value passes. */
 export const Validators = {

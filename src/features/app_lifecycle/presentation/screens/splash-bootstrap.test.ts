@@ -1,6 +1,8 @@
 import { runSplashBootstrap, startFallbackTimer, type SplashDeps } from '@/features/app_lifecycle/presentation/screens/splash-bootstrap';
 import type { VersionCheckDto } from '@/features/app_lifecycle/data/models/version-check-dto';
 import { AppLogger } from '@/core/logger/app-logger';
+import { ApiException } from '@/core/network/api-exception';
+import { debugConsole } from '@/platform/debug-console';
 
 const HOUR = 3_600_000;
 const upToDate: VersionCheckDto = { hasUpdate: false, isForced: false, isStop: false };
@@ -93,14 +95,30 @@ describe('the splash sequence', () => {
     expect(goes.map((g) => [g.location, g.at])).toEqual([[location, at]]);
   });
 
-  it('a malformed verdict is a failed check, logged as a warning', async () => {
+  it.each([
+    ['a malformed verdict', new TypeError('version-check "hasUpdate" is string'), 'TypeError: version-check "hasUpdate" is string'],
+    ['a 502', new ApiException(502, 'Bad gateway'), 'ApiException(502): Bad gateway'],
+    ['a 401', new ApiException(401, 'Unauthorized'), 'ApiException(401): Unauthorized'],
+    ['no network', new ApiException(0, 'No internet connection'), 'ApiException(0): No internet connection'],
+  ])('%s is a failed check, logged with the error as it reads', async (_name, error, text) => {
     const warn = vi.spyOn(AppLogger, 'warning');
-    const { deps, goes } = makeDeps({ checkVersion: async () => Promise.reject(new TypeError('version-check "hasUpdate" is string')) });
+    const printed = vi.spyOn(debugConsole, 'print');
+    const { deps, goes } = makeDeps({ checkVersion: async () => Promise.reject(error) });
     const run = runSplashBootstrap(deps);
     await vi.advanceTimersByTimeAsync(700);
     await run;
-    expect(warn).toHaveBeenCalledWith('SplashScreen', 'checkVersion failed (non-fatal): TypeError: version-check "hasUpdate" is string');
+    expect(warn).toHaveBeenCalledWith('SplashScreen', `checkVersion failed (non-fatal): ${text}`);
+    expect(printed).toHaveBeenCalledWith(`[SplashScreen] Version check failed (non-fatal): ${text}`);
     expect(goes[0]?.location).toBe('/dashboard');
+  });
+
+  it('a failed options prefetch is logged with its status', async () => {
+    const warn = vi.spyOn(AppLogger, 'warning');
+    const { deps } = makeDeps({ prefetchOptions: async () => Promise.reject(new ApiException(500, 'Server error')) });
+    const run = runSplashBootstrap(deps);
+    await vi.advanceTimersByTimeAsync(700);
+    await run;
+    expect(warn).toHaveBeenCalledWith('SplashScreen', 'optionsProvider failed/timed out (non-fatal): ApiException(500): Server error');
   });
 
   it('a splash replaced during the version check prefetches, restores and navigates nothing', async () => {

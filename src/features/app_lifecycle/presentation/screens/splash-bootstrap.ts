@@ -2,6 +2,7 @@ import { AppConstants } from '@/core/constants/app-constants';
 import { AppLogger } from '@/core/logger/app-logger';
 import { debugConsole } from '@/platform/debug-console';
 import { TIMED_OUT, withinLimit } from '@/core/utils/time-limit';
+import { errorText } from '@/core/utils/error-text';
 import type { VersionCheckDto } from '@/features/app_lifecycle/data/models/version-check-dto';
 
 const TAG = 'SplashScreen';
@@ -32,11 +33,6 @@ export interface SplashDeps {
 
 function print(text: string): void {
   debugConsole.print(`[SplashScreen] ${text}`);
-}
-
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.name === 'Error' ? `Error: ${e.message}` : `${e.name}: ${e.message}`;
-  return String(e);
 }
 
 function delay(ms: number): Promise<void> {
