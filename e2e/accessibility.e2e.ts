@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { AppTheme } from '@/shared/theme/app-theme';
-import { control, expect, openSignedIn, test } from './fixtures';
+import { control, expect, openScreen, openSignedIn, test } from './fixtures';
 
 type Mode = 'light' | 'dark';
 
@@ -142,9 +142,9 @@ async function expectTheme(page: Page, mode: Mode): Promise<void> {
   else await expect(html).not.toHaveClass(/ion-palette-dark/);
 }
 
-/** Opens a screen straight at its location and waits for it to be shown. */
+/** Opens a screen after a signed-out cold start and waits for it to be shown. */
 async function openAt(page: Page, location: string): Promise<void> {
-  await page.goto(location);
+  await openScreen(page, location);
   await expect(pageAt(page, location)).toBeVisible();
 }
 

@@ -97,15 +97,60 @@ export async function demoToken(): Promise<string> {
   return token;
 }
 
-/** Opens the app with the demo owner's token already stored, as after an earlier sign-in. */
-export async function openSignedIn(page: Page, path = '/'): Promise<void> {
+/** What the end-to-end build exposes on `window`: the router and the token store. */
+interface RouterProbe {
+  location: string;
+  activeBranch: number;
+  go(location: string, extra?: unknown): Promise<void>;
+  push(location: string): Promise<void>;
+}
+type Probe = Window & { __appRouter: RouterProbe; __e2e: { storeToken(token: string): Promise<void> } };
+
+/** Waits until the splash has gone where its verdict says, and returns that location. */
+export async function splashVerdict(page: Page): Promise<string> {
+  const handle = await page.waitForFunction(() => {
+    const router = (window as unknown as Partial<Probe>).__appRouter;
+    if (!router || router.location === '/') return null;
+    return router.location;
+  });
+  return (await handle.jsonValue()) as string;
+}
+
+/** Moves to a location through the app's router, as a tap on a menu item does (replaces the shown location). */
+export async function routerGo(page: Page, location: string, extra?: unknown): Promise<void> {
+  await page.evaluate(([to, x]) => (window as unknown as Probe).__appRouter.go(to as string, x), [location, extra] as const);
+}
+
+/**
+ * Every cold start runs the splash, so a screen is never opened by its address: the app
+ * starts at "/", the splash lands on the login screen (no stored sign-in), and the router
+ * then moves to `location`. For screens outside the shell: "/log-viewer", "/__widgets".
+ */
+export async function openScreen(page: Page, location: string): Promise<void> {
+  await page.goto('/');
+  const landed = await splashVerdict(page);
+  if (landed !== '/login') throw new Error(`the splash landed on ${landed}, not on the login screen`);
+  if (location !== landed) await routerGo(page, location);
+}
+
+/** Stores the demo owner's token in the app, as an earlier sign-in did; the next cold start restores it. */
+export async function seedSignIn(page: Page): Promise<void> {
   const token = await demoToken();
-  await page.goto('/log-viewer');
+  if (!page.url().startsWith('http')) await page.goto('/');
   await page.waitForFunction(() => '__e2e' in window);
-  await page.evaluate(async (t) => {
-    await (window as unknown as { __e2e: { storeToken(t: string): Promise<void> } }).__e2e.storeToken(t);
-  }, token);
-  await page.goto(path);
+  await page.evaluate((t) => (window as unknown as Probe).__e2e.storeToken(t), token);
+}
+
+/**
+ * Opens the app with the demo owner's token already stored: a cold start whose splash
+ * restores the sign-in and lands on the dashboard, then the router moves to `location`.
+ */
+export async function openSignedIn(page: Page, location = '/dashboard'): Promise<void> {
+  await seedSignIn(page);
+  await page.goto('/');
+  const landed = await splashVerdict(page);
+  if (landed !== '/dashboard') throw new Error(`the splash landed on ${landed}, not on the dashboard`);
+  if (location !== landed && location !== '/') await routerGo(page, location);
 }
 
 // The stand-in site's one owner account (devsite/demo-owner.ts).
@@ -113,14 +158,6 @@ export const demoOwner = { domainKey: 'demo-studio', email: 'owner@wexora.test',
 
 /** The page of a location (every page of a stack stays in the DOM, the covered ones hidden). */
 export const pageAt = (page: Page, location: string) => page.locator(`.ion-page[data-location="${location}"]`);
-
-interface RouterProbe {
-  location: string;
-  activeBranch: number;
-  push(location: string): Promise<void>;
-}
-
-type Probe = Window & { __appRouter: RouterProbe };
 
 /** The navigator's shown location and active branch. */
 export async function shown(page: Page): Promise<{ location: string; branch: number }> {

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { control, expect, SITE_URL, test } from './fixtures';
+import { control, expect, openScreen, SITE_URL, test } from './fixtures';
 
 const harness = (page: Page) => page.locator('.ion-page[data-location="/__widgets"]');
 const editorSection = (page: Page) => harness(page).getByRole('region', { name: 'HTML editor' });
 const editorContent = (page: Page) => editorSection(page).locator('.html-editor__content');
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/__widgets');
+  await openScreen(page, '/__widgets');
   await expect(editorSection(page).getByRole('button', { name: 'Open editor' })).toBeVisible();
 }
 

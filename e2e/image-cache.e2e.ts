@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, SITE_URL, test } from './fixtures';
+import { control, expect, openScreen, SITE_URL, test } from './fixtures';
 
 // The stand-in's second origin, an image host that is not the site.
 const FOREIGN_URL = process.env.DEVSITE_FOREIGN_URL ?? `http://127.0.0.1:${process.env.E2E_FOREIGN_PORT ?? '4011'}`;
@@ -16,7 +16,7 @@ const listed = (page: Page, label: string) => images(page).getByTestId(`image-${
 
 /** The harness page, whose images load the viewer's code (and its test hooks) with them. */
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(`/__widgets?foreign=${encodeURIComponent(FOREIGN_URL)}`);
+  await openScreen(page, `/__widgets?foreign=${encodeURIComponent(FOREIGN_URL)}`);
   await harnessReady(page);
 }
 
@@ -92,8 +92,8 @@ test('images shown once come from the disk cache after a reload, without asking 
   await closeViewer(page);
   await settled(page);
 
-  await page.reload();
-  await harnessReady(page);
+  // A cold start opens the splash, so the harness is opened again.
+  await openHarness(page);
   await showImages(page);
   await settled(page);
 

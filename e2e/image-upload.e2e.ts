@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { FileChooser, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, openScreen, test } from './fixtures';
 
 // 200 x 120, so that the square crop visibly cuts the picture.
 const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
@@ -15,7 +15,7 @@ const cropModal = (page: Page) => page.locator('ion-modal').filter({ hasText: 'C
 const sourceSheet = (page: Page) => page.locator('ion-modal.image-source-sheet');
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto('/__widgets');
+  await openScreen(page, '/__widgets');
   await expect(upload(page).getByText('No file selected')).toBeVisible();
 }
 

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, openScreen, routerGo } from './fixtures';
 
 const viewer = (page: Page) => page.locator('.ion-page[data-location="/log-viewer"]');
 const rows = (page: Page) => viewer(page).locator('.log-viewer-line');
 const action = (page: Page, name: string) => viewer(page).locator('ion-button', { hasText: name });
 
 async function openViewer(page: Page): Promise<void> {
-  await page.goto('/log-viewer');
+  await openScreen(page, '/log-viewer');
   await expect(viewer(page).getByText('Log Viewer')).toBeVisible();
   // Start-up writes where the file is as its first line.
   await expect(rows(page).filter({ hasText: 'Logger initialized | file: ' }).first()).toBeAttached();
@@ -55,7 +55,7 @@ test('the back arrow and the system back both lead to the settings', async ({ pa
   await viewer(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/settings$/);
 
-  await page.goto('/log-viewer');
+  await routerGo(page, '/log-viewer');
   // The screen's code loads after its page frame appears; its back handling comes with it.
   await expect(viewer(page).getByText('Log Viewer')).toBeVisible();
   // The browser's back is turned into the app's back press, as Android's back button is.

@@ -55,13 +55,13 @@ test('a pushed top-level page covers the bar; its back arrow returns to the shel
 });
 
 test('a detail address whose id is no number shows not-found inside its branch', async ({ page }) => {
-  await page.goto('/blog/abc');
+  await openSignedIn(page, '/blog/abc');
   await expect(pageAt(page, '/blog/abc').getByText('Page not found')).toBeVisible();
   await expect(tab(page, 'Blog')).toHaveAttribute('aria-current', 'page');
 });
 
 test('swiping from the left edge pops the shown page', async ({ page }) => {
-  await page.goto('/products');
+  await openSignedIn(page, '/products');
   await push(page, '/products/9');
   await expect(pageAt(page, '/products/9')).toBeVisible();
   const box = await page.locator('.app-router-outlet').boundingBox();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, openSignedIn, test } from './fixtures';
+import { control, expect, openSignedIn, routerGo, test } from './fixtures';
 
 const settingsPage = (page: Page) => page.locator('.ion-page[data-location="/settings"]');
 const tabPanel = (page: Page, name: string) => settingsPage(page).getByRole('region', { name, exact: true });
@@ -92,7 +92,7 @@ test('the mail password goes only when typed; the site keeps it otherwise, and t
   const tests = (await control('smtp-tests')) as { settings: { smtpPassword: string } }[];
   expect(tests.map((t) => t.settings.smtpPassword)).toEqual(['typed-mail-secret']);
 
-  await page.goto('/log-viewer');
+  await routerGo(page, '/log-viewer');
   const lines = page.locator('.ion-page[data-location="/log-viewer"] .log-viewer-line');
   await expect(lines.filter({ hasText: 'settings/smtp' }).first()).toBeAttached();
   expect((await lines.allTextContents()).join('\n')).not.toContain('typed-mail-secret');

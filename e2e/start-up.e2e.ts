@@ -1,4 +1,5 @@
-import { test, expect, control, openSignedIn } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, control, openSignedIn, seedSignIn, SITE_URL, splashVerdict } from './fixtures';
 
 test.describe('the splash decides where the owner lands', () => {
   test('without a stored token: the login screen', async ({ page }) => {
@@ -64,4 +65,35 @@ test('a 401 on a signed-in call sends the owner to the login screen', async ({ p
   await control('script', { method: 'GET', path: '/api/ui-app/v1/auth/me', replies: [{ status: 401, body: { success: false, message: 'Unauthorized' } }] });
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test.describe('a cold start at a signed-in address runs the splash', () => {
+  const calls = async (path: string) => ((await control(`journal?method=GET&path=${path}`)) as unknown[]).length;
+  const drawerName = (page: Page) => page.locator('ion-modal.app-drawer-modal .app-drawer__name');
+
+  test('without a stored token: splash, version check, then the login screen', async ({ page }) => {
+    await control('script', { method: 'GET', path: '/api/ui-app/v1/app/version-check', replies: [{ delayMs: 400 }] });
+    await page.goto('/dashboard');
+    await expect(page.locator('.splash-icon')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('.ion-page[data-location="/login"]')).toBeVisible();
+    await expect(page.locator('.ion-page[data-location="/dashboard"]')).toHaveCount(0);
+    expect(await calls('app/version-check')).toBe(1);
+  });
+
+  test('with a stored token: splash, restore, then the dashboard with the owner in the drawer', async ({ page }) => {
+    await seedSignIn(page);
+    // The first start's own calls are done before the journal is emptied.
+    await splashVerdict(page);
+    await fetch(`${SITE_URL}/__control/journal`, { method: 'DELETE' });
+    for (const address of ['/settings', '/log-viewer']) {
+      await page.goto(address);
+      await expect(page.locator('.splash-icon')).toBeVisible();
+      await expect(page).toHaveURL(/\/dashboard$/);
+      await page.locator('.ion-page[data-location="/dashboard"]').getByRole('button', { name: 'Menu' }).click();
+      await expect(drawerName(page)).toHaveText('Maya Okafor');
+    }
+    // Each start checked the version and restored the sign-in through the site.
+    expect([await calls('app/version-check'), await calls('auth/me')]).toEqual([2, 2]);
+  });
 });

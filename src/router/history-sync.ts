@@ -31,18 +31,12 @@ interface Press {
 
 const started = new WeakSet<AppRouter>();
 
-function browserLocation(): string {
-  // The navigator is the address bar's one owner; it reads it once, at start.
-  const { pathname, search } = document.location;
-  return `${pathname}${search}` || '/';
-}
-
 function isMarked(state: unknown, value: string): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === value;
 }
 
 /**
- * Shows the initial location and keeps the browser history in step with the router, with
+ * Shows the splash as the initial location and keeps the browser history in step with the router, with
  * one "guard" entry above an anchor: the address bar always shows the router's location,
  * and a browser back (to the anchor) is turned into a back press, as Android's back button
  * is. A back press goes through Ionic's chain (overlays, the drawer, then the router), so
@@ -52,8 +46,9 @@ export function startHistorySync(router: AppRouter, options: HistorySyncOptions 
   const native = options.native ?? isNativePlatform();
   const leaveApp = options.leaveApp ?? (() => devicePort().exitApp());
 
-  // On Android the app always opens at its initial route; in a browser, where the address says.
-  const initial = native ? '/' : browserLocation();
+  // Every cold start (a reload too) opens at the splash, whatever the address says: the splash
+  // checks the version, loads the options and restores the sign-in, then goes where its verdict says.
+  const initial = '/';
   if (!started.has(router) && router.snapshot().root.length === 0) {
     started.add(router);
     void router.go(initial);

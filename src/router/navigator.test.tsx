@@ -268,12 +268,19 @@ describe('history and back', () => {
   });
   afterEach(() => stop());
 
-  it('starts at the browser address and keeps the address bar in step', async () => {
+  it.each([
+    ['a browser', false],
+    ['Android', true],
+  ])('in %s a cold start at a signed-in address opens the splash, and the address bar follows the router', async (_where, native) => {
     mount(router);
     await nav(async () => {
-      stop = startHistorySync(router, { native: false });
+      stop = startHistorySync(router, { native });
     });
+    expect(router.debug().root).toEqual(['/']);
+    expect(document.location.pathname).toBe('/');
+    await nav(() => router.go('/projects/7'));
     expect(router.debug()).toEqual({ root: ['HomeShell'], branches: [['/projects/7'], [], [], []], active: 0 });
+    expect(document.location.pathname).toBe('/projects/7');
     await nav(() => router.push('/projects/8'));
     expect(document.location.pathname).toBe('/projects/8');
     await nav(() => router.switchBranch(2));
@@ -287,6 +294,7 @@ describe('history and back', () => {
     await nav(async () => {
       stop = startHistorySync(router, { native: false });
     });
+    await nav(() => router.go('/projects/7'));
     await nav(() => router.push('/projects/8'));
     fireEvent.click(screen.getByText('Project 7 count 0'));
     const length = history.length;
@@ -309,8 +317,6 @@ describe('history and back', () => {
     await nav(async () => {
       stop = startHistorySync(router, { native: true, leaveApp });
     });
-    // The app opens at its initial route on Android, whatever the address.
-    expect(router.debug().root).toEqual(['/']);
     await nav(() => router.go('/dashboard'));
     await nav(() => router.push('/projects/1'));
 
