@@ -44,13 +44,19 @@ function canvasToBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', CROP_JPEG_QUALITY));
 }
 
+function hasPixels(area: PixelArea | null): area is PixelArea {
+  return area !== null && [area.x, area.y, area.width, area.height].every(Number.isFinite) && area.width >= 1 && area.height >= 1;
+}
+
 /**
  * Cuts `area` (in the picture's own pixels; null for the centred area of the
  * ratio) out of the picture at `src` and encodes it as a JPEG file.
  */
 export async function cropToJpeg(src: string, name: string, area: PixelArea | null, aspect: number): Promise<File> {
   const img = await loadImage(src);
-  const region = area ?? centredArea(img.naturalWidth, img.naturalHeight, aspect);
+  // The cropper reports a zero or NaN area when it measured before its frame had a size (a Done
+  // pressed while the modal slides in): nothing was moved yet, so its crop is the centred one.
+  const region = hasPixels(area) ? area : centredArea(img.naturalWidth, img.naturalHeight, aspect);
   const scale = Math.min(1, MAX_CROP_EDGE / Math.max(region.width, region.height));
   const width = Math.max(1, Math.round(region.width * scale));
   const height = Math.max(1, Math.round(region.height * scale));
@@ -110,14 +116,32 @@ function keyOf(file: File): number {
 /** Full-screen crop of one picture to a locked ratio. */
 export function ImageCropModal({ file, aspect, onClose }: ImageCropModalProps) {
   const reportedRef = useRef<File | null>(null);
-  const report = (outcome: CropOutcome) => {
-    if (!file || reportedRef.current === file) return;
-    reportedRef.current = file;
+  // The picture the modal holds, open or closing. A new picture waits until the modal has
+  // finished closing the last one: reopening one modal mid-dismissal lets the old dismissal
+  // end the new presentation, or cancel the new picture.
+  const [current, setCurrent] = useState<File | null>(null);
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    if (closing || file === current) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the modal follows the picture handed in, one dismissal at a time
+    if (current === null) setCurrent(file);
+    else setClosing(true);
+  }, [file, current, closing]);
+
+  const report = (shown: File | null, outcome: CropOutcome) => {
+    if (!shown || reportedRef.current === shown) return;
+    reportedRef.current = shown;
     onClose(outcome);
   };
+  const onDidDismiss = () => {
+    // Closed by the owner (the back gesture) before any report: a cancel.
+    report(current, { kind: 'cancelled' });
+    setCurrent(null);
+    setClosing(false);
+  };
   return (
-    <IonModal isOpen={file !== null} onDidDismiss={() => report({ kind: 'cancelled' })}>
-      {file && <CropView key={keyOf(file)} file={file} aspect={aspect} onReport={report} />}
+    <IonModal isOpen={current !== null && !closing} onDidDismiss={onDidDismiss}>
+      {current && <CropView key={keyOf(current)} file={current} aspect={aspect} onReport={(outcome) => report(current, outcome)} />}
     </IonModal>
   );
 }

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { setImagePickerPort } from '@/platform/image-picker-port';
 import { FakeImagePicker } from '@/test/fakes';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
-import { croppedFileName, cropToJpeg, MAX_CROP_EDGE } from '@/shared/widgets/image-crop-modal';
+import { useState } from 'react';
+import { croppedFileName, cropToJpeg, ImageCropModal, MAX_CROP_EDGE, type CropOutcome } from '@/shared/widgets/image-crop-modal';
 
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -89,7 +90,10 @@ function renderButton(overrides: { maxSizeKb?: number; onSelected?: (file: File)
 
 async function chooseSource(text: 'Choose from Gallery' | 'Take a Photo' | 'Cancel') {
   fireEvent.click(screen.getByRole('button', { name: 'Add cover image' }));
-  fireEvent.click(await screen.findByText(text));
+  // Within the sheet: a crop that is still closing shows its own "Cancel".
+  const sheet = document.querySelector<HTMLElement>('ion-modal.image-source-sheet');
+  if (!sheet) throw new Error('no source sheet');
+  fireEvent.click(await within(sheet).findByText(text));
 }
 
 async function pressCropButton(text: 'Done' | 'Cancel') {
@@ -191,11 +195,51 @@ describe('ImageUploadButton', () => {
   });
 });
 
+describe('ImageCropModal', () => {
+  it('a picture opened while the last crop is still closing is not cancelled by that closing', async () => {
+    const outcomes: string[] = [];
+    const second = fileOf('second.png', PNG_HEAD);
+    function Host() {
+      const [file, setFile] = useState<File | null>(fileOf('first.png', PNG_HEAD));
+      const onClose = (outcome: CropOutcome) => {
+        outcomes.push(`${file?.name}: ${outcome.kind}`);
+        setFile(null);
+        // The owner picks again at once, before the closing crop has finished its dismissal.
+        if (file?.name === 'first.png') setTimeout(() => setFile(second), 0);
+      };
+      return (
+        <IonApp>
+          <ImageCropModal file={file} aspect={1} onClose={onClose} />
+        </IonApp>
+      );
+    }
+    render(<Host />);
+    await pressCropButton('Cancel');
+    await waitFor(() => expect(outcomes).toEqual(['first.png: cancelled']));
+    await waitFor(() => expect(canvas.created).toHaveLength(2));
+    // Whatever the closing of the first crop does meanwhile, the second one stays open.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(outcomes).toEqual(['first.png: cancelled']);
+    await pressCropButton('Done');
+    await waitFor(() => expect(outcomes).toEqual(['first.png: cancelled', 'second.png: cropped']));
+  });
+});
+
 describe('cropToJpeg', () => {
   it('scales a crop larger than the edge cap down, keeping its ratio', async () => {
     const file = await cropToJpeg('blob:test/x', 'huge.webp', { x: 10, y: 20, width: 8000, height: 4500 }, 16 / 9);
     expect(file.name).toBe('huge.jpg');
     expect(canvas.drawn[0]).toEqual([10, 20, 8000, 4500, 0, 0, MAX_CROP_EDGE, 2304]);
+  });
+
+  it.each([
+    ['no area', null],
+    ['an area measured before the frame had a size', { x: 0, y: 0, width: 0, height: 0 }],
+    ['an area of NaN', { x: Number.NaN, y: Number.NaN, width: Number.NaN, height: Number.NaN }],
+  ])('cuts the centred area for %s', async (_case, area) => {
+    const file = await cropToJpeg('blob:test/x', 'p.png', area, 16 / 9);
+    expect(file.type).toBe('image/jpeg');
+    expect(canvas.drawn[0]).toEqual([0, 150, 1600, 900, 0, 0, 1600, 900]);
   });
 
   it.each([
