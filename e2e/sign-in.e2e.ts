@@ -135,3 +135,32 @@ test('a forgotten password is replaced through the e-mailed code, and the new on
   const [verify] = (await control('journal?method=POST&path=auth/verify-otp')) as { body: unknown }[];
   expect(verify?.body).toEqual({ email: demoOwner.email, domainKey: demoOwner.domainKey, otp: demoOwner.otpCode });
 });
+
+for (const width of [360, 412]) {
+  test(`five equal failures at ${width} px give one toast, inside the screen with its margins`, async ({ page, problems }) => {
+    problems.allow('401');
+    await page.setViewportSize({ width, height: 780 });
+    await page.clock.install();
+    const login = await openLogin(page);
+    await fillLogin(login, 'not-the-password');
+    for (let i = 1; i <= 5; i++) {
+      // Past the 2 s in which a repeated sign-in counts as a double tap; within the toast's 4 s.
+      if (i > 1) await page.clock.fastForward(2_100);
+      const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+      await button(login, 'Login').click();
+      await answered;
+      await expect(button(login, 'Login')).not.toHaveAttribute('disabled');
+    }
+    expect((await control('journal?method=POST&path=auth/login')) as unknown[]).toHaveLength(5);
+
+    const cards = page.locator('[data-sonner-toast]');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.getByText('Invalid email, domain key, or password.')).toBeVisible();
+    for (const box of [await page.locator('[data-sonner-toaster]').boundingBox(), await cards.boundingBox()]) {
+      expect(box, 'toast layout').not.toBeNull();
+      expect(box!.x).toBeGreaterThanOrEqual(16);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(width - 16 + 0.5);
+    }
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+  });
+}

@@ -96,12 +96,27 @@ function SnackbarCard({ id, title, message, type }: SnackbarOptions & { id: stri
   );
 }
 
+// The toasts on screen by what they say: an equal one replaces its card instead of stacking.
+const shownByContent = new Map<string, string>();
+let nextId = 0;
+
 /**
- * Shows a toast card at the bottom right for 4 s; several may stack. Needs the `<ToastHost />`
- * that the app root mounts. Returns the toast's id (callers may ignore it).
+ * Shows a toast card at the bottom right for 4 s; several different ones may stack. A toast
+ * equal to one still shown (same title, message and type) replaces that card and restarts its
+ * 4 s. Needs the `<ToastHost />` that the app root mounts. Returns the toast's id (callers may
+ * ignore it).
  */
 export function showAppSnackbar({ title, message, type }: SnackbarOptions): string | number {
-  return toast.custom((id) => <SnackbarCard id={id} title={title} message={message} type={type} />, {
+  const key = JSON.stringify([type, title, message]);
+  const id = shownByContent.get(key) ?? `snackbar-${++nextId}`;
+  shownByContent.set(key, id);
+  const forget = () => {
+    if (shownByContent.get(key) === id) shownByContent.delete(key);
+  };
+  return toast.custom((toastId) => <SnackbarCard id={toastId} title={title} message={message} type={type} />, {
+    id,
     duration: snackbarDurationMs,
+    onAutoClose: forget,
+    onDismiss: forget,
   });
 }

@@ -51,6 +51,36 @@ describe('showAppSnackbar', () => {
     expect(screen.getByText('Validation')).toBeInTheDocument();
   });
 
+  it('an equal toast replaces the card still shown and restarts its 4 seconds; a different one stacks', async () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    const failedSignIn = () => show('Error', 'Invalid email, domain key, or password.', SnackbarType.error);
+    for (let i = 0; i < 5; i++) failedSignIn();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+
+    // Same words as another type, or another message: cards of their own.
+    show('Error', 'Invalid email, domain key, or password.', SnackbarType.warning);
+    show('Error', 'Too many attempts.', SnackbarType.error);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getAllByRole('status')).toHaveLength(3);
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+
+    failedSignIn();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    failedSignIn();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+
+    // Once it has gone, the same toast shows again.
+    failedSignIn();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+  });
+
   it('goes by itself after 4 seconds', async () => {
     vi.useFakeTimers();
     render(<ToastHost />);
