@@ -97,3 +97,21 @@ test.describe('a cold start at a signed-in address runs the splash', () => {
     expect([await calls('app/version-check'), await calls('auth/me')]).toEqual([2, 2]);
   });
 });
+
+test('the image index opens once the landing page is shown, before any image asks for it', async ({ page }) => {
+  // The index runs SQLite in a worker of its own: note where the app was when it started.
+  await page.addInitScript(() => {
+    const w = window as unknown as { Worker: typeof Worker; __appRouter?: { location: string }; __sqliteStartedAt?: string };
+    const Original = w.Worker;
+    w.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name === 'sqlite') w.__sqliteStartedAt ??= w.__appRouter?.location ?? 'before the router';
+      }
+    };
+  });
+  await page.goto('/');
+  // Not during the splash: on the login screen, which shows no network image.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __sqliteStartedAt?: string }).__sqliteStartedAt), { timeout: 10_000 }).toBe('/login');
+  await expect(page.locator('.app-network-image')).toHaveCount(0);
+});

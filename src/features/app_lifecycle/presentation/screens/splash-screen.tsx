@@ -6,6 +6,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { useApiClient } from '@/core/network/api-client-provider';
 import { PreferenceKeys } from '@/core/constants/app-constants';
 import { openExternalLink } from '@/core/utils/external-link';
+import { prepareImageCacheWhenIdle } from '@/core/utils/image-cache-warmup';
 import { prefetchOptions } from '@/core/data/options-queries';
 import { authProvider } from '@/shared/providers/auth-store';
 import { preferencesPort } from '@/platform/preferences-port';
@@ -48,7 +49,11 @@ export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): Re
   useEffect(() => {
     shown.current = true;
     const isShown = () => shown.current;
-    const go = (location: string, extra?: unknown) => void appRouter.go(location, extra);
+    const go = (location: string, extra?: unknown) => {
+      void appRouter.go(location, extra);
+      // The image index opens once the landing page is on screen.
+      prepareImageCacheWhenIdle();
+    };
     let cancelFallback = () => {};
     // Started after the first frame, as the icon is on screen.
     const frame = requestAnimationFrame(() => {
