@@ -8,7 +8,8 @@ if [ -z "$found" ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null; then
     echo "Installing Debian's chromium for the end-to-end tests..." >&2
     apt-get update -qq >&2
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >&2
+    # Chromium and what it needs: nothing recommended, no upgrade of installed packages it does not require.
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends --no-upgrade chromium >&2
     found=$(command -v chromium)
   else
     echo "The end-to-end tests need Chromium: install Debian's 'chromium' package (sudo apt-get install chromium) or set CHROMIUM_PATH." >&2
