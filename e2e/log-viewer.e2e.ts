@@ -1,13 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect, openScreen, routerGo } from './fixtures';
+import { test, expect, openSignedIn, routerGo } from './fixtures';
 
 const viewer = (page: Page) => page.locator('.ion-page[data-location="/log-viewer"]');
 const rows = (page: Page) => viewer(page).locator('.log-viewer-line');
 const action = (page: Page, name: string) => viewer(page).locator('ion-button', { hasText: name });
 
+/** The viewer as the owner reaches it: signed in (its way back is the settings, which load the site's data). */
 async function openViewer(page: Page): Promise<void> {
-  await openScreen(page, '/log-viewer');
+  await openSignedIn(page, '/log-viewer');
   await expect(viewer(page).getByText('Log Viewer')).toBeVisible();
   // Start-up writes where the file is as its first line.
   await expect(rows(page).filter({ hasText: 'Logger initialized | file: ' }).first()).toBeAttached();

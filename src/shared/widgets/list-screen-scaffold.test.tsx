@@ -95,12 +95,17 @@ describe('ListScreenScaffold', () => {
   it('toasts once per failure, not once per render', async () => {
     const view = mountList(failed(100));
     await waitFor(() => expect(errorToasts()).toHaveLength(1));
+    // An equal toast would only replace the card shown: clear it, so that a repeat shows.
+    act(() => {
+      toast.dismiss();
+    });
+    await waitFor(() => expect(errorToasts()).toHaveLength(0));
     view.show({ ...failed(100) });
     view.show({ ...failed(100) });
     await new Promise((r) => setTimeout(r, 50));
-    expect(errorToasts()).toHaveLength(1);
+    expect(errorToasts()).toHaveLength(0);
     view.show(failed(200));
-    await waitFor(() => expect(errorToasts()).toHaveLength(2));
+    await waitFor(() => expect(errorToasts()).toHaveLength(1));
   });
 
   it('sends no toast for a screen that goes before its frame', async () => {
