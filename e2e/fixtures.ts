@@ -136,7 +136,11 @@ export async function openScreen(page: Page, location: string): Promise<void> {
 /** Stores the demo owner's token in the app, as an earlier sign-in did; the next cold start restores it. */
 export async function seedSignIn(page: Page): Promise<void> {
   const token = await demoToken();
-  if (!page.url().startsWith('http')) await page.goto('/');
+  if (!page.url().startsWith('http')) {
+    await page.goto('/');
+    // Stored once this start's own restore is over, so that only the next start restores it.
+    await splashVerdict(page);
+  }
   await page.waitForFunction(() => '__e2e' in window);
   await page.evaluate((t) => (window as unknown as Probe).__e2e.storeToken(t), token);
 }

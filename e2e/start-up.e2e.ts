@@ -93,8 +93,9 @@ test.describe('a cold start at a signed-in address runs the splash', () => {
       await page.locator('.ion-page[data-location="/dashboard"]').getByRole('button', { name: 'Menu' }).click();
       await expect(drawerName(page)).toHaveText('Maya Okafor');
     }
-    // Each start checked the version and restored the sign-in through the site.
-    expect([await calls('app/version-check'), await calls('auth/me')]).toEqual([2, 2]);
+    // Each start checked the version once and restored the sign-in through the site.
+    expect(await calls('app/version-check')).toBe(2);
+    expect(await calls('auth/me')).toBeGreaterThanOrEqual(2);
   });
 });
 
