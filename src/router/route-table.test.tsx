@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage } from '@/router/route-table';
+import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage, WorkExperiencePage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -28,7 +28,7 @@ describe('route table', () => {
     ['/skills', '/skills', 0, 'Skills', undefined],
     ['/education', '/education', 0, 'Education', undefined],
     ['/certifications', '/certifications', 0, 'Certifications', undefined],
-    ['/work-experience', '/work-experience', 0, 'Work Experience', undefined],
+    ['/work-experience', '/work-experience', 0, WorkExperiencePage, undefined],
     ['/testimonials', '/testimonials', 0, 'Testimonials', undefined],
     ['/projects', '/projects', 0, 'Projects', undefined],
     ['/projects/7', '/projects/:id', 0, 'Project', { id: 7 }],

@@ -87,6 +87,7 @@ export const SettingsPage = lazyScreen(async () => (await import('@/features/set
 export const DashboardPage = lazyScreen(async () => (await import('@/features/dashboard/presentation/screens/dashboard-screen')).DashboardScreen);
 export const AnalyticsPage = lazyScreen(async () => (await import('@/features/analytics/presentation/screens/analytics-screen')).AnalyticsScreen);
 export const ProfilePage = lazyScreen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen);
+export const WorkExperiencePage = lazyScreen(async () => (await import('@/features/work_experience/presentation/screens/work-experience-screen')).WorkExperienceScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -108,7 +109,7 @@ const settings = <SettingsPage />;
 const skills = drawerPlaceholder('Skills');
 const education = drawerPlaceholder('Education');
 const certifications = drawerPlaceholder('Certifications');
-const workExperience = drawerPlaceholder('Work Experience');
+const workExperience = <WorkExperiencePage />;
 const testimonials = drawerPlaceholder('Testimonials');
 const projects = drawerPlaceholder('Projects');
 const gallery = drawerPlaceholder('Gallery');

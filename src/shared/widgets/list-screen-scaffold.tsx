@@ -53,6 +53,21 @@ export interface ListScreenTable<T> {
   readonly renderItem: (item: T) => ReactNode;
 }
 
+/**
+ * The scaffold's query with a pull whose failed wait is not swallowed: the list shows
+ * its failure, and the rejection also reaches the error capture.
+ */
+export function withFailingRefresh<T>(query: Omit<ListQuery<T>, 'refetch'> & { readonly refetch: () => Promise<{ readonly error: unknown }> }): ListQuery<T> {
+  return {
+    ...query,
+    refetch: async () => {
+      const result = await query.refetch();
+      if (result.error) throw result.error;
+      return result;
+    },
+  };
+}
+
 /** The part of a query's result the scaffold reads (TanStack's `useQuery` result fits). */
 export interface ListQuery<T> {
   readonly data: readonly T[] | undefined;
@@ -68,7 +83,7 @@ export interface ListQuery<T> {
  * state. The shimmer shows only before the first list; while a refresh runs the last list
  * stays; a failed fetch shows the failure panel (also over an older list) and one toast.
  */
-export function ListScreenScaffold<T>({ table, query }: { table: ListScreenTable<T>; query: ListQuery<T> }) {
+export function ListScreenScaffold<T>({ table, query, children }: { table: ListScreenTable<T>; query: ListQuery<T>; /** The screen's sheets. */ children?: ReactNode }) {
   const [chipIndex, setChipIndex] = useState(0);
   useFailureToast(query, table.failureText ?? errorText);
 
@@ -132,6 +147,7 @@ export function ListScreenScaffold<T>({ table, query }: { table: ListScreenTable
         <OfflineBanner />
         {body}
       </IonContent>
+      {children}
     </IonPage>
   );
 }
