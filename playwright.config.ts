@@ -1,5 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import os from 'node:os';
+import { appPort } from './scripts/e2e-ports.ts';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -11,19 +13,25 @@ function chromiumPath(): string | undefined {
 }
 
 const ci = !!process.env.CI;
-// Ports can be moved so that two checkouts can run their suites side by side.
-const sitePort = process.env.E2E_SITE_PORT ?? '4010';
-const foreignPort = process.env.E2E_FOREIGN_PORT ?? '4011';
-const appPort = process.env.E2E_APP_PORT ?? '4173';
-export const SITE_URL = `http://127.0.0.1:${sitePort}`;
-export const APP_URL = `http://127.0.0.1:${appPort}`;
+// The app's static server: E2E_APP_PORT when given (it must be free), else a free port picked
+// here once. The workers load this file again and inherit the port through the environment.
+if (!process.env.E2E_APP_PORT_CHECKED) {
+  process.env.E2E_APP_PORT = String(await appPort(process.env.E2E_APP_PORT));
+  process.env.E2E_APP_PORT_CHECKED = '1';
+}
+// One name for this run, shared by the workers (tests that meet across workers use it).
+process.env.E2E_RUN_ID ??= `${process.pid}-${Date.now()}`;
+export const APP_URL = `http://127.0.0.1:${process.env.E2E_APP_PORT}`;
+
+// One worker per core, less one for the app's static server; E2E_WORKERS overrides it.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, os.availableParallelism() - 1);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // The stand-in site holds one in-memory state that every test resets.
-  workers: 1,
-  fullyParallel: false,
+  // Every worker has a stand-in site of its own (e2e/fixtures.ts), so tests share no state.
+  workers,
+  fullyParallel: true,
   retries: ci ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
@@ -45,20 +53,11 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium-pixel7', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'npx tsx devsite/main.ts',
-      url: `${SITE_URL}/__control/journal`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-      env: { DEVSITE_QUIET: '1', DEVSITE_PORT: sitePort, DEVSITE_FOREIGN_PORT: foreignPort },
-    },
-    {
-      // Serves the end-to-end build (npm run build:e2e), which talks to the stand-in site.
-      command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${appPort} --strictPort`,
-      url: APP_URL,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
+  webServer: {
+    // Serves the end-to-end build (npm run build:e2e).
+    command: `npx vite preview --mode e2e --host 127.0.0.1 --port ${process.env.E2E_APP_PORT} --strictPort`,
+    url: APP_URL,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
 });

@@ -31,8 +31,6 @@ function ionicSideEffects(id: string): boolean {
 }
 
 export default defineConfig(({ mode }) => {
-  // The end-to-end build talks to the stand-in site on the port the suite starts it on.
-  if (mode === 'e2e' && process.env.E2E_SITE_PORT) process.env.VITE_SITE_BASE_URL = `http://127.0.0.1:${process.env.E2E_SITE_PORT}`;
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const baseUrl = checkSiteBaseUrl(env.VITE_SITE_BASE_URL, mode);
   const siteOrigin = new URL(baseUrl).origin;

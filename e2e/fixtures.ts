@@ -1,16 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
-// Types only: the stand-in site's control API speaks these shapes.
+// The stand-in site itself: each worker starts its own, and its control API speaks these shapes.
 // eslint-disable-next-line no-restricted-imports
 import type { JournalEntry, JournalPart, ScriptedReply } from '../devsite/control.ts';
+// eslint-disable-next-line no-restricted-imports
+import { startDevSite, type DevSite } from '../devsite/server.ts';
 
 export type { JournalEntry, JournalPart, ScriptedReply };
 
-export const SITE_URL = `http://127.0.0.1:${process.env.E2E_SITE_PORT ?? '4010'}`;
+/** The site's address compiled into the end-to-end build: `.env.e2e`, or VITE_SITE_BASE_URL given to both. */
+function compiledSiteUrl(): string {
+  const given = process.env.VITE_SITE_BASE_URL;
+  if (given) return given;
+  const envFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '.env.e2e');
+  const line = /^VITE_SITE_BASE_URL=(.+)$/m.exec(fs.readFileSync(envFile, 'utf8'));
+  if (!line?.[1]) throw new Error('.env.e2e names no VITE_SITE_BASE_URL');
+  return line[1].trim();
+}
 
-/** Calls the stand-in site's control API. */
-export async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${SITE_URL}/__control/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
+/**
+ * The site's origin as the app knows it. Nothing needs to listen there: each test's browser
+ * sends every request to it to the stand-in site of the test's own worker.
+ */
+export const SITE_URL = new URL(compiledSiteUrl()).origin;
+
+// This worker's stand-in site (each Playwright worker is a process of its own).
+let ownSite: DevSite | null = null;
+
+function site(): DevSite {
+  if (!ownSite) throw new Error("this worker's stand-in site has not started");
+  return ownSite;
+}
+
+/** Where this worker's stand-in listens, for the test's own calls (the page uses `SITE_URL`). */
+export function standInUrl(): string {
+  return site().url;
+}
+
+/** This worker's foreign image host: a second origin that is not the site. */
+export function foreignUrl(): string {
+  return site().foreignUrl;
+}
+
+/** Calls the control API of this worker's stand-in site: GET without a body, POST with one, or DELETE. */
+export async function control(path: string, body?: unknown, method?: 'DELETE'): Promise<unknown> {
+  const res = await fetch(`${standInUrl()}/__control/${path}`, {
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -45,10 +82,34 @@ interface Problems {
 }
 
 /**
- * Every test fails on a page error, a console error or a Content-Security-Policy
- * violation, unless it says it expects that message.
+ * Every worker runs a stand-in site of its own on free ports, and every browser context sends
+ * the site's requests there. Every test starts from the seed and fails on a page error, a
+ * console error or a Content-Security-Policy violation, unless it says it expects that message.
  */
-export const test = base.extend<{ problems: Problems }>({
+export const test = base.extend<{ problems: Problems }, { standIn: DevSite }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, use) => {
+      ownSite = await startDevSite({ host: '127.0.0.1', port: 0, foreignPort: 0, quiet: true });
+      await use(ownSite);
+      await ownSite.close();
+      ownSite = null;
+    },
+    { scope: 'worker', auto: true },
+  ],
+
+  context: async ({ context, standIn }, use) => {
+    // Only the origin changes: the method, the headers (Origin, Authorization) and the body stay as sent.
+    await context.route(
+      (url) => url.origin === SITE_URL,
+      (route) => {
+        const url = new URL(route.request().url());
+        return route.continue({ url: `${standIn.url}${url.pathname}${url.search}` });
+      },
+    );
+    await use(context);
+  },
+
   // Automatic, so every test starts from the stand-in's seed and is watched for page errors.
   problems: [
     async ({ page }, use) => {
@@ -86,7 +147,7 @@ export async function expectShown(page: Page, text: string | RegExp): Promise<vo
 
 /** Signs the demo owner in at the stand-in site and returns the token. */
 export async function demoToken(): Promise<string> {
-  const res = await fetch(`${SITE_URL}/api/ui-app/v1/auth/login`, {
+  const res = await fetch(`${standInUrl()}/api/ui-app/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', accept: 'application/json' },
     body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),

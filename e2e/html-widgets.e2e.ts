@@ -105,8 +105,8 @@ test.describe('HTML editor', () => {
 });
 
 test.describe('SafeHtml', () => {
-  // An address a leak would really reach: the stand-in's second origin, which the test build lets pictures load from.
-  const FOREIGN = `http://127.0.0.1:${process.env.E2E_FOREIGN_PORT ?? '4011'}`;
+  // Another origin, which the test build lets pictures load from: a leak shows as a request to it.
+  const FOREIGN = 'http://127.0.0.1:4011';
 
   // The sanitiser table: each row holds a way to run script, navigate, cover the app or call
   // another host, and a harmless part that must survive; `tap` names what a person would tap.

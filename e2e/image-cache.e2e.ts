@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { control, expect, openScreen, SITE_URL, test } from './fixtures';
+import { control, expect, foreignUrl, openScreen, SITE_URL, test } from './fixtures';
 
 // The stand-in's second origin, an image host that is not the site.
-const FOREIGN_URL = process.env.DEVSITE_FOREIGN_URL ?? `http://127.0.0.1:${process.env.E2E_FOREIGN_PORT ?? '4011'}`;
 const PATTERN = '/uploads/gallery/pattern.png';
 const AVATAR = '/uploads/profile/avatar.png';
 
@@ -16,7 +15,7 @@ const listed = (page: Page, label: string) => images(page).getByTestId(`image-${
 
 /** The harness page, whose images load the viewer's code (and its test hooks) with them. */
 async function openHarness(page: Page): Promise<void> {
-  await openScreen(page, `/__widgets?foreign=${encodeURIComponent(FOREIGN_URL)}`);
+  await openScreen(page, `/__widgets?foreign=${encodeURIComponent(foreignUrl())}`);
   await harnessReady(page);
 }
 
@@ -77,7 +76,7 @@ test('one address shown three times is downloaded once; a missing one gets the p
 
 test('an image of another host loads without the sign-in token', async ({ page }) => {
   await showImages(page);
-  await openViewer(page, `${FOREIGN_URL}/images/cover.jpg`);
+  await openViewer(page, `${foreignUrl()}/images/cover.jpg`);
   await expectPictureShown(page);
   const requests = (await control('foreign-requests')) as { path: string; hasAuthorization: boolean; preflightAsksForAuthorization: boolean }[];
   const asked = requests.filter((r) => r.path === '/images/cover.jpg');

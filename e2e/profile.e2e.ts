@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { control, demoToken, expect, openSignedIn, SITE_URL, test } from './fixtures';
+import { control, demoToken, expect, openSignedIn, SITE_URL, standInUrl, test } from './fixtures';
 
 const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
 const PASSWORD = 'Wexora-demo-2026';
@@ -222,7 +222,7 @@ test('password: a wrong current password keeps the sheet; the right one changes 
   await ionButton(change, 'Update').click();
   await expect(toast(page, 'Done')).toContainText('Password changed.');
   await expect(change).toBeHidden();
-  const login = await fetch(`${SITE_URL}/api/ui-app/v1/auth/login`, {
+  const login = await fetch(`${standInUrl()}/api/ui-app/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'a-new-password' }),
@@ -289,7 +289,7 @@ test.describe('faults', () => {
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).__hostileBioRan)).toBeUndefined();
     expect(await editor.locator('script, [onerror]').count()).toBe(0);
     // Untouched, the stored bio goes back exactly as the site sent it.
-    const reply = await fetch(`${SITE_URL}/api/ui-app/v1/profile`, { headers: { authorization: `Bearer ${await demoToken()}` } });
+    const reply = await fetch(`${standInUrl()}/api/ui-app/v1/profile`, { headers: { authorization: `Bearer ${await demoToken()}` } });
     const stored = ((await reply.json()) as { data: { bio: string } }).data.bio;
     expect(stored).toContain('<script>');
     await ionButton(screen(page), 'Save Changes').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, control, openSignedIn, seedSignIn, SITE_URL, splashVerdict } from './fixtures';
+import { test, expect, control, openSignedIn, seedSignIn, splashVerdict } from './fixtures';
 
 test.describe('the splash decides where the owner lands', () => {
   test('without a stored token: the login screen', async ({ page }) => {
@@ -85,7 +85,7 @@ test.describe('a cold start at a signed-in address runs the splash', () => {
     await seedSignIn(page);
     // The first start's own calls are done before the journal is emptied.
     await splashVerdict(page);
-    await fetch(`${SITE_URL}/__control/journal`, { method: 'DELETE' });
+    await control('journal', undefined, 'DELETE');
     for (const address of ['/settings', '/log-viewer']) {
       await page.goto(address);
       await expect(page.locator('.splash-icon')).toBeVisible();

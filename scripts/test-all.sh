@@ -21,7 +21,7 @@ step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
 # The test build talks to the stand-in site on the port this run gives it.
-step "end-to-end build" env VITE_SITE_BASE_URL="${VITE_SITE_BASE_URL:-http://127.0.0.1:${E2E_SITE_PORT:-4010}}" npm run --silent build:e2e
+step "end-to-end build" npm run --silent build:e2e
 step "end-to-end tests" npx playwright test
-node scripts/summarize-tests.mjs || status=1
+npx tsx scripts/summarize-tests.ts || status=1
 exit $status
