@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { IonApp } from '@ionic/react';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { toast } from 'sonner';
-import { createAppQueryClient } from '@/core/data/query-client';
-import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { setSecureStorePort } from '@/platform/secure-store-port';
-import { ToastHost } from '@/shared/widgets/toast-host';
 import { FakeSecureStore } from '@/test/fakes';
 import { FakeSite, type FakeReply } from '@/test/fake-transport';
+import { renderScreen } from '@/test/render-screen';
 import { ProfileScreen } from '@/features/profile/presentation/screens/profile-screen';
 
 const P = '/api/ui-app/v1/profile';
@@ -33,19 +29,7 @@ afterEach(() => {
   setSecureStorePort(null);
 });
 
-function renderScreen() {
-  const queryClient = createAppQueryClient();
-  render(<ToastHost />);
-  return render(
-    <QueryClientProvider client={queryClient}>
-      <ApiClientProvider client={site.client()}>
-        <IonApp>
-          <ProfileScreen />
-        </IonApp>
-      </ApiClientProvider>
-    </QueryClientProvider>,
-  );
-}
+const renderProfile = () => renderScreen(<ProfileScreen />, { site });
 
 /** An Ionic button by its text (its native button lives in the shadow root). */
 const button = (text: string, scope: HTMLElement = document.body) => within(scope).getByText(text).closest('ion-button') as HTMLIonButtonElement;
@@ -60,7 +44,7 @@ describe('ProfileScreen', () => {
     ['a 500', { status: 500, body: { message: 'Database down' } }],
   ])('a profile reply of %s shows the error panel, no form, and one toast', async (_case, reply) => {
     site.on('GET', P, reply);
-    renderScreen();
+    renderProfile();
     // The first render of the screen's code can be slow on a busy machine.
     expect(await screen.findByText('Failed to load profile. Pull down to retry.', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('Save Changes')).toBeNull();
@@ -70,7 +54,7 @@ describe('ProfileScreen', () => {
 
   it('refuses a blank name, then sends the typed fields and keeps them when the save fails', async () => {
     site.on('PUT', P, { status: 500, body: { message: 'Try later' } });
-    renderScreen();
+    renderProfile();
     const name = await screen.findByLabelText('Full Name *', undefined, { timeout: 5000 });
     await findButton('Save Changes');
     fireEvent.change(name, { target: { value: '   ' } });
@@ -96,7 +80,7 @@ describe('ProfileScreen', () => {
     ['is malformed', { status: 200, body: { data: ['Business'] } }],
   ])('while the mode %s, its card says so and "Save Mode" stays off', async (_case, reply) => {
     site.on('GET', `${P}/mode`, reply);
-    renderScreen();
+    renderProfile();
     expect(await screen.findByText('Failed to load profile mode. Pull down to retry.', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(button('Save Mode')).toHaveAttribute('disabled');
     expect(sent('PUT', `${P}/mode`)).toHaveLength(0);
@@ -104,7 +88,7 @@ describe('ProfileScreen', () => {
 
   it('a failed links load says so, and "Add" stays', async () => {
     site.on('GET', `${P}/social-links`, { status: 500, body: { message: 'Down' } });
-    renderScreen();
+    renderProfile();
     expect(await screen.findByText('Failed to load social links. Pull down to retry.', undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.queryByText('No social links yet. Add one to get started.')).toBeNull();
     const links = screen.getByRole('region', { name: 'Social Links' });
@@ -114,7 +98,7 @@ describe('ProfileScreen', () => {
   it('draws a long list of links in steps, all of them in the end, in the site order', async () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ id: i + 1, platform: 'Website', url: `https://x.test/${i + 1}` }));
     site.on('GET', `${P}/social-links`, { status: 200, body: { data: many } });
-    renderScreen();
+    renderProfile();
     const list = await screen.findByRole('list', { name: 'Social links' }, { timeout: 5000 });
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(60));
     expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(many.map((l) => `Website${l.url}`));
@@ -122,7 +106,7 @@ describe('ProfileScreen', () => {
 
   it('saves the mode with the loaded hidden texts, and the animation alone at once', async () => {
     site.on('PUT', `${P}/mode`, { status: 200, body: { data: MODE } });
-    renderScreen();
+    renderProfile();
     const save = await findButton('Save Mode');
     await waitFor(() => expect(save).not.toHaveAttribute('disabled'));
     fireEvent.click(save);

@@ -9,12 +9,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { menu, personOutline, settingsOutline } from 'ionicons/icons';
+import { personOutline, settingsOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { profileKeys, useProfile, useProfileMode, useSocialLinks } from '@/core/data/profile-queries';
 import { ApiException } from '@/core/network/api-exception';
 import { appRouter } from '@/router/app-router';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
@@ -76,11 +76,7 @@ export function ProfileScreen(): ReactElement {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton />
           <IonTitle>My Profile</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Settings" onClick={() => void appRouter.go('/settings')}>
