@@ -3,9 +3,10 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, refreshOutline } from 'ionicons/icons';
 import { useProfileRepository } from '@/core/data/profile-queries';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { hasErrors, passwordErrors, type PasswordErrors } from '@/features/profile/presentation/screens/profile-forms';
-import { ProfileSheet, reportActionFailure, Section, showSuccess, TextField, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
+import { ProfileSheet, reportActionFailure, Section, showSuccess, TextField } from '@/features/profile/presentation/screens/profile-parts';
 
 /** The "Security" card; the sheet changes the account's password and leaves the sign-in as it is. */
 export function ChangePasswordSection() {
@@ -96,7 +97,11 @@ function ChangePasswordSheet({ onClose }: { onClose: () => void }) {
           }
         />
       ))}
-      {saving && <ProgressLine label="Changing password" />}
+      {saving && (
+        <div className="profile-busy">
+          <BusyBar label="Changing password" />
+        </div>
+      )}
       <div className="profile-sheet__actions">
         <IonButton fill="outline" onClick={onClose}>
           Cancel

@@ -8,6 +8,7 @@ import { profileKeys, useProfileRepository } from '@/core/data/profile-queries';
 import type { HeroImageSlot } from '@/core/data/profile-repository';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import {
   fitModeForm,
@@ -20,7 +21,7 @@ import {
   type ModeForm,
   type ModeTextKey,
 } from '@/features/profile/presentation/screens/profile-forms';
-import { Label, reportActionFailure, Section, SelectField, showSuccess, TextField, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
+import { Label, reportActionFailure, Section, SelectField, showSuccess, TextField } from '@/features/profile/presentation/screens/profile-parts';
 
 interface ModeSectionProps {
   /** The last mode record loaded; undefined until one has. */
@@ -252,7 +253,11 @@ export function ProfileModeSection({ mode, loadedAt, loading, failed }: ModeSect
             <Group heading="CTA Buttons">{CTAS.map(field)}</Group>
           </>
         )}
-        {saving && <ProgressLine label="Saving profile mode" />}
+        {saving && (
+          <div className="profile-busy">
+            <BusyBar label="Saving profile mode" />
+          </div>
+        )}
         <IonButton expand="block" className="profile-primary" disabled={saving || !hasRecord} onClick={() => void save()}>
           {saving ? 'Saving...' : 'Save Mode'}
         </IonButton>

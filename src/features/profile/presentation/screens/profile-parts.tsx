@@ -156,15 +156,6 @@ export function reportActionFailure(error: unknown, title: string, isShown: () =
   throw error;
 }
 
-/** A thin indeterminate bar under a running action. */
-export function ProgressLine({ label }: { label: string }) {
-  return (
-    <div className="profile-progress" role="progressbar" aria-label={label}>
-      <span />
-    </div>
-  );
-}
-
 export function showSuccess(title: string, message: string): void {
   showAppSnackbar({ title, message, type: SnackbarType.success });
 }

@@ -10,9 +10,10 @@ import { documentPickerPort } from '@/platform/document-picker-port';
 import { externalOpenerPort } from '@/platform/external-opener-port';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { resumeDownloadUrl, resumeFileProblem } from '@/features/profile/presentation/screens/profile-forms';
-import { reportActionFailure, Section, showSuccess, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
+import { reportActionFailure, Section, showSuccess } from '@/features/profile/presentation/screens/profile-parts';
 
 /** The résumé PDF: download, upload or replace, delete. */
 export function ResumeSection({ profile }: { profile: ProfileDto }) {
@@ -96,7 +97,9 @@ export function ResumeSection({ profile }: { profile: ProfileDto }) {
         </>
       )}
       {uploading ? (
-        <ProgressLine label="Uploading resume" />
+        <div className="profile-busy">
+          <BusyBar label="Uploading resume" />
+        </div>
       ) : (
         <IonButton fill="outline" expand="block" onClick={() => void pick()}>
           <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
@@ -142,7 +145,11 @@ export function FaviconSection({ profile }: { profile: ProfileDto }) {
         <div className="profile-grow">
           <div className="profile-strong">Site Favicon</div>
           <p className="app-muted">PNG / ICO, max 100 KB</p>
-          {uploads > 0 && <ProgressLine label="Uploading favicon" />}
+          {uploads > 0 && (
+            <div className="profile-busy">
+              <BusyBar label="Uploading favicon" />
+            </div>
+          )}
         </div>
       </div>
     </Section>

@@ -8,6 +8,7 @@ import { profileKeys, useProfileRepository } from '@/core/data/profile-queries';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import {
   checkAddLink,
@@ -16,7 +17,7 @@ import {
   platformGlyph,
   type AddLinkErrors,
 } from '@/features/profile/presentation/screens/profile-forms';
-import { ProfileSheet, reportActionFailure, SelectField, showSuccess, TextField, ProgressLine } from '@/features/profile/presentation/screens/profile-parts';
+import { ProfileSheet, reportActionFailure, SelectField, showSuccess, TextField } from '@/features/profile/presentation/screens/profile-parts';
 
 interface SocialLinksProps {
   links: readonly SocialLinkDto[];
@@ -216,7 +217,11 @@ function AddSocialLinkSheet({ onClose }: { onClose: () => void }) {
         value={iconClass}
         onValueChange={setIconClass}
       />
-      {saving && <ProgressLine label="Adding social link" />}
+      {saving && (
+        <div className="profile-busy">
+          <BusyBar label="Adding social link" />
+        </div>
+      )}
       <div className="profile-sheet__actions">
         <IonButton fill="outline" onClick={onClose}>
           Cancel

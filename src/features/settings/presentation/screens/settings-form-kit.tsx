@@ -6,6 +6,7 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import type { SettingsRepository } from '@/features/settings/data/settings-repository';
 import { settingsKeys, useSettingsRepository } from '@/features/settings/presentation/providers/settings-queries';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import '@/shared/widgets/screen-layout.css';
 import '@/features/settings/presentation/screens/settings.css';
@@ -49,17 +50,6 @@ export function FieldError({ id, message }: { id?: string; message: string }) {
   );
 }
 
-/**
- * The thin indeterminate bar of a running save. Drawn with CSS: Ionic's progress
- * bar would put its component code into the start-up bundle.
- */
-export function BusyBar({ label }: { label: string }) {
-  return (
-    <div className="settings-busy-bar" role="progressbar" aria-label={label}>
-      <span />
-    </div>
-  );
-}
 
 /** The screen's placeholder while loading and after a failed load. */
 export function FullSkeleton() {

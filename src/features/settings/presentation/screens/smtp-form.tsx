@@ -19,8 +19,8 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import type { SmtpSettingsDto } from '@/features/settings/data/models/settings-dto';
 import { useSettingsRepository } from '@/features/settings/presentation/providers/settings-queries';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import {
-  BusyBar,
   FieldError,
   FieldLabel,
   SaveButton,
@@ -243,3 +243,4 @@ function TestSmtpSheet({ onClose }: { onClose: () => void }) {
     </IonContent>
   );
 }
+
