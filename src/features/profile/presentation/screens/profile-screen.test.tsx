@@ -100,7 +100,8 @@ describe('ProfileScreen', () => {
     site.on('GET', `${P}/social-links`, { status: 200, body: { data: many } });
     renderProfile();
     const list = await screen.findByRole('list', { name: 'Social links' }, { timeout: 5000 });
-    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(60));
+    // The steps wait for idle time, which a busy machine hands out slowly.
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(60), { timeout: 10_000 });
     expect(within(list).getAllByRole('listitem').map((li) => li.textContent)).toEqual(many.map((l) => `Website${l.url}`));
   });
 
