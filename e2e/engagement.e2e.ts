@@ -48,6 +48,8 @@ const toasts = (page: Page, text: string) => page.locator('[data-sonner-toast]')
 const chip = (page: Page, days: number) => pageAt(page, '/analytics').getByRole('button', { name: `${days}d`, exact: true });
 
 test("the owner's path: the dashboard, its held values, a pull, and analytics with its period", async ({ page }) => {
+  // A long journey: sign-in, two screens, a pull and three visits to analytics.
+  test.slow();
   await signIn(page);
   await expect(counters(page)).toBeVisible();
   await expect(pageAt(page, '/dashboard').getByRole('region', { name: 'Signed-in owner' })).toContainText('Maya Okafor');
