@@ -12,17 +12,19 @@ export const productsKeys = {
 
 // Nothing is kept once no screen shows it: a screen opened anew fetches anew.
 export function productsListQuery(client: ApiClient) {
+  const repository = repositoryFor(client, ProductsRepository);
   return queryOptions({
     queryKey: productsKeys.list(),
-    queryFn: () => repositoryFor(client, ProductsRepository).getAll(),
+    queryFn: () => repository.getAll(),
     gcTime: 0,
   });
 }
 
 export function productDetailQuery(client: ApiClient, id: number) {
+  const repository = repositoryFor(client, ProductsRepository);
   return queryOptions({
     queryKey: productsKeys.detail(id),
-    queryFn: () => repositoryFor(client, ProductsRepository).getDetail(id),
+    queryFn: () => repository.getDetail(id),
     gcTime: 0,
   });
 }
