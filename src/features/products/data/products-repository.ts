@@ -35,8 +35,8 @@ export class ProductsRepository {
   }
 
   /** Whether `slug` is free; `excludeId` lets a product keep its own slug. */
-  validateSlug(slug: string, excludeId: number | null = null): Promise<boolean> {
-    const params = excludeId === null ? { slug } : { slug, excludeId };
+  validateSlug(slug: string, excludeId?: number | null): Promise<boolean> {
+    const params = excludeId === undefined || excludeId === null ? { slug } : { slug, excludeId };
     return withApiErrors(async () => readProductSlugAnswer((await this.http.get<unknown>(Endpoints.productsValidateSlug, { params })).data));
   }
 
