@@ -89,6 +89,9 @@ export const AnalyticsPage = lazyScreen(async () => (await import('@/features/an
 export const ProfilePage = lazyScreen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen);
 export const WorkExperiencePage = lazyScreen(async () => (await import('@/features/work_experience/presentation/screens/work-experience-screen')).WorkExperienceScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
+const ProductsPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/products-screen')).ProductsScreen);
+const ProductDetailPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-detail-screen')).ProductDetailScreen);
+const ProductEditPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-edit-screen')).ProductEditScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
   <PlaceholderPage title={title} args={args} onBack={onBack} />
@@ -117,7 +120,7 @@ const resume = drawerPlaceholder('Resume');
 const reviews = drawerPlaceholder('Reviews');
 const comments = drawerPlaceholder('Comments');
 const inbox = drawerPlaceholder('Inbox');
-const products = drawerPlaceholder('Products');
+const products = <ProductsPage />;
 const services = drawerPlaceholder('Services');
 const blog = drawerPlaceholder('Blog');
 const profile = <ProfilePage />;
@@ -174,8 +177,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/inbox/:id', HOME, (s) => strictId(s, (id) => placeholder('Message', { id }, back))),
 
   route('/products', PRODUCTS, () => products),
-  route('/products/:id', PRODUCTS, (s) => strictId(s, (id) => placeholder('Product', { id }, back))),
-  route('/products/edit/:id', PRODUCTS, (s) => placeholder('Product Editor', { id: lenientId(s.params.id) }, back)),
+  route('/products/:id', PRODUCTS, (s) => strictId(s, (id) => <ProductDetailPage id={id} />)),
+  route('/products/edit/:id', PRODUCTS, (s) => <ProductEditPage id={lenientId(s.params.id)} />),
   route('/services', PRODUCTS, () => services),
 
   route('/blog', BLOG, () => blog),
