@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, createOutline } from 'ionicons/icons';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
@@ -25,13 +25,25 @@ export interface DetailScreenTable {
   readonly failureText?: (error: unknown) => string;
   /** A ghost "Edit" button in the app bar. */
   readonly onEdit?: () => void;
+  /** An edit icon in the app bar, named `label`, usable only once the record is there. */
+  readonly edit?: { readonly label: string; readonly onPress: () => void };
   /** A destructive "Delete" button in the app bar; the screen leaves once `run` succeeds. */
   readonly delete?: {
     readonly confirmTitle: string;
     readonly confirmMessage: string;
     /** Deletes the record and invalidates the list. */
     readonly run: () => Promise<void>;
+    /** The body draws the delete button (from `children`'s actions); the app bar then has none. */
+    readonly inBody?: boolean;
+    /** Shown once the screen has left after a delete. */
+    readonly successToast?: { readonly title: string; readonly message: string };
   };
+}
+
+/** What a body needs to draw its own delete button. */
+export interface DetailActions {
+  readonly remove: () => void;
+  readonly deleting: boolean;
 }
 
 /** The part of a query's result the scaffold reads (TanStack's `useQuery` result fits). */
@@ -55,7 +67,7 @@ export function DetailScreenScaffold<T>({
 }: {
   table: DetailScreenTable;
   query: DetailQuery<T>;
-  children: (record: T) => ReactNode;
+  children: (record: T, actions: DetailActions) => ReactNode;
 }) {
   const router = useAppRouter();
   const isShown = useIsTopPage();
@@ -70,7 +82,10 @@ export function DetailScreenScaffold<T>({
     setDeleting(true);
     try {
       await spec.run();
-      if (isShown()) await router.pop();
+      if (isShown()) {
+        await router.pop();
+        if (spec.successToast) showAppSnackbar({ type: SnackbarType.success, ...spec.successToast });
+      }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (isShown()) showAppSnackbar({ type: SnackbarType.error, title: 'Error', message: error.message });
@@ -81,7 +96,7 @@ export function DetailScreenScaffold<T>({
 
   let body: ReactNode;
   if (query.data !== undefined && (query.error === null || query.error === undefined)) {
-    body = children(query.data);
+    body = <RecordBody record={query.data} actions={{ remove: () => void remove(), deleting }} render={children} />;
   } else if (query.isPending) {
     body = (
       <LoadingShimmer>
@@ -108,7 +123,12 @@ export function DetailScreenScaffold<T>({
                 Edit
               </IonButton>
             )}
-            {table.delete && (
+            {table.edit && (
+              <IonButton aria-label={table.edit.label} disabled={query.data === undefined} onClick={table.edit.onPress}>
+                <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+              </IonButton>
+            )}
+            {table.delete && !table.delete.inBody && (
               <IonButton fill="solid" color="danger" disabled={deleting} onClick={() => void remove()}>
                 {deleting && <IonSpinner slot="start" name="crescent" style={{ width: 16, height: 16 }} aria-hidden="true" />}
                 Delete
@@ -123,4 +143,9 @@ export function DetailScreenScaffold<T>({
       </IonContent>
     </IonPage>
   );
+}
+
+// A component of its own, so the delete runner reaches the body as a prop and is called only from its button.
+function RecordBody<T>({ record, actions, render }: { record: T; actions: DetailActions; render: (record: T, actions: DetailActions) => ReactNode }) {
+  return render(record, actions);
 }

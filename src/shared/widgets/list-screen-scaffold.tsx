@@ -38,7 +38,7 @@ export interface ListScreenTable<T> {
   /** The app bar's title, e.g. "Blog". */
   readonly title: string;
   /** The primary button at the end of the app bar (e.g. "Write" with a plus). */
-  readonly addAction?: { readonly label: string; readonly onPress: () => void };
+  readonly addAction?: { readonly label: string; readonly onPress: () => void; readonly iconOnly?: boolean };
   /** Filter chips over the loaded list; the first is selected at start. Switching never fetches. */
   readonly chips?: readonly ListChip<T>[];
   /** The boxes the shimmer paints over before the first list arrives. */
@@ -47,6 +47,8 @@ export interface ListScreenTable<T> {
   readonly failedMessage: string;
   /** The panel for an empty (or emptily filtered) list. */
   readonly empty: { readonly icon: string; readonly message: string; readonly actionLabel?: string; readonly onAction?: () => void };
+  /** The panel when a chip other than the first leaves nothing; `empty` unless given. */
+  readonly emptyFiltered?: { readonly icon: string; readonly message: string };
   /** The failure toast's text; the error's text form unless given. */
   readonly failureText?: (error: unknown) => string;
   readonly itemKey: (item: T) => string | number;
@@ -99,9 +101,14 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
     body = <EmptyState icon={alertCircleOutline} message={table.failedMessage} />;
   } else {
     const items = (query.data ?? []).filter((item) => chip?.keep(item) ?? true);
+    const filteredEmpty = chipIndex > 0 ? table.emptyFiltered : undefined;
     body =
       items.length === 0 ? (
-        <EmptyState icon={table.empty.icon} message={table.empty.message} actionLabel={table.empty.actionLabel} onAction={table.empty.onAction} />
+        filteredEmpty ? (
+          <EmptyState icon={filteredEmpty.icon} message={filteredEmpty.message} />
+        ) : (
+          <EmptyState icon={table.empty.icon} message={table.empty.message} actionLabel={table.empty.actionLabel} onAction={table.empty.onAction} />
+        )
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(query, event)}>
@@ -130,10 +137,16 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
           <IonTitle>{table.title}</IonTitle>
           {table.addAction && (
             <IonButtons slot="end">
-              <IonButton fill="solid" color="primary" onClick={table.addAction.onPress}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                {table.addAction.label}
-              </IonButton>
+              {table.addAction.iconOnly ? (
+                <IonButton aria-label={table.addAction.label} onClick={table.addAction.onPress}>
+                  <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+                </IonButton>
+              ) : (
+                <IonButton fill="solid" color="primary" onClick={table.addAction.onPress}>
+                  <IonIcon slot="start" icon={add} aria-hidden="true" />
+                  {table.addAction.label}
+                </IonButton>
+              )}
             </IonButtons>
           )}
         </IonToolbar>
