@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonProgressBar, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { alertCircleOutline, arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
@@ -83,7 +83,6 @@ function EditorForm({ id, title, loaded }: { id: number | undefined; title: stri
     voucher: null,
     voucherUrl: loaded?.voucherPdfUrl ?? null,
   }));
-  const slug = useSlugCheck((text, excludeId) => repository.validateSlug(text, excludeId));
   const editor = useEditorSave({
     editId: id,
     messages: { created: 'Product created.', updated: 'Product updated.' },
@@ -94,16 +93,17 @@ function EditorForm({ id, title, loaded }: { id: number | undefined; title: stri
       ]),
   });
 
-  const { setRecord } = slug;
-  useEffect(() => {
-    if (loaded) setRecord({ id: loaded.id, slug: loaded.slug });
-  }, [loaded, setRecord]);
+  // The slug the product has on the site: the loaded one, then whatever a save wrote.
+  const [siteSlug, setSiteSlug] = useState<string | null>(loaded?.slug ?? null);
+  const slug = useSlugCheck({
+    slug: form.slug,
+    loadedSlug: siteSlug,
+    excludeId: editor.recordId,
+    check: (text, excludeId) => repository.validateSlug(text, excludeId),
+  });
 
   const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) => setForm((f) => ({ ...f, [key]: value }));
-  const setSlug = (text: string) => {
-    set('slug', text);
-    slug.slugChanged(text);
-  };
+  const setSlug = (text: string) => set('slug', text);
 
   const refuse = (message: string) => {
     showAppSnackbar({ type: SnackbarType.warning, title: 'Validation', message });
@@ -125,7 +125,7 @@ function EditorForm({ id, title, loaded }: { id: number | undefined; title: stri
       create: async () => (await repository.create(fields, cover)).id,
       update: (productId) => repository.update(productId, fields, cover),
       files: [cover],
-      onRecordSaved: (productId) => setRecord({ id: productId, slug: String(fields.slug) }),
+      onRecordSaved: () => setSiteSlug(String(fields.slug)),
       steps: [
         ...media.pending.map((file) => ({
           files: [file],
