@@ -37,7 +37,7 @@ async function fillNew(page: Page, name: string, slug: string): Promise<Locator>
   await expect(form.getByText('New Product')).toBeVisible();
   await form.getByLabel('Product Name *').fill(name);
   await form.getByLabel('Slug *').fill(slug);
-  await form.getByLabel('Price').fill('1299');
+  await form.getByLabel('Price', { exact: true }).fill('1299');
   return form;
 }
 
@@ -61,7 +61,7 @@ test('a new product with a cover, two images and a voucher: listed, paged, edite
   const list = pageAt(page, '/products');
   const card = list.getByRole('article', { name: 'Field Kit' });
   await expect(card).toBeVisible();
-  await expect(card.getByText('₹1299.00')).toBeVisible();
+  await expect(card.getByText('INR1299.00')).toBeVisible();
   const [created] = (await journal('POST', 'products')).map((e) => e.parts ?? []);
   expect(created?.map((p) => [p.name, p.value ?? p.filename])).toContainEqual(['price', '1299.0']);
 
@@ -77,7 +77,7 @@ test('a new product with a cover, two images and a voucher: listed, paged, edite
   await detail.getByRole('button', { name: 'Edit Product' }).click();
   const id = location.split('/').pop()!;
   const edit = editor(page, id);
-  await expect(edit.getByLabel('Price')).toHaveValue('1299.0');
+  await expect(edit.getByLabel('Price', { exact: true })).toHaveValue('1299.0');
   await edit.getByLabel('Product Name *').fill('Field Kit Pro');
   await edit.getByRole('button', { name: 'Update' }).click();
   await expect(toast(page, 'Product updated.')).toBeVisible();
@@ -106,7 +106,7 @@ test('a failing save keeps every tab as typed and the picked files', async ({ pa
   await expect(form.getByLabel('Meta Title')).toHaveValue('Mats for desks');
   await tab(form, 'Details');
   await expect(form.getByLabel('Product Name *')).toHaveValue('Desk Mat');
-  await expect(form.getByLabel('Price')).toHaveValue('1299');
+  await expect(form.getByLabel('Price', { exact: true })).toHaveValue('1299');
 });
 
 test('create ok, the second image failing, then a retry: one product with three images', async ({ page, problems }) => {
