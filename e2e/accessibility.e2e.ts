@@ -28,6 +28,9 @@ const BOUND_COLOURS = new Set(
     '#f97316', // log: WARN lines
     '#3b82f6', // log: API lines
     '#facc15', // drawer: the moon of "Dark mode"
+    '#ea580c', // products: "Low Stock"
+    '#6b7280', // products: "Discontinued" and unknown statuses
+    '#b8860b', // products: "Featured"
   ].map((c) => c.toLowerCase()),
 );
 
@@ -311,6 +314,29 @@ for (const mode of ['light', 'dark'] as const) {
       // The list opens at its newest lines; lines out of view are not measured, so bring the warning in.
       await rows.filter({ hasText: '[WARN ]' }).first().scrollIntoViewIfNeeded();
       await scan(page, `log viewer at its warning line (${mode})`);
+    });
+
+    test('the products list, a product and each tab of its editor', async ({ page }) => {
+      await openSignedIn(page, '/products');
+      const list = pageAt(page, '/products');
+      await expect(list.getByRole('article', { name: 'Premium Plan' })).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `products list (${mode})`);
+
+      await list.getByRole('article', { name: 'Premium Plan' }).getByRole('button', { name: /Premium Plan/ }).first().click();
+      const detail = pageAt(page, '/products/1');
+      await expect(detail.getByText('Voucher PDF attached')).toBeVisible();
+      await scan(page, `product detail (${mode})`);
+
+      await detail.getByRole('button', { name: 'Edit Product' }).click();
+      const editor = pageAt(page, '/products/edit/1');
+      await expect(editor.getByLabel('Product Name *')).toHaveValue('Premium Plan');
+      await scan(page, `product editor, Details (${mode})`);
+      for (const tab of ['Description', 'Media']) {
+        await editor.getByRole('button', { name: tab, exact: true }).first().click();
+        await expect(editor.getByText(tab === 'Media' ? 'Gallery Images (2/20)' : 'Full Description')).toBeVisible();
+        await scan(page, `product editor, ${tab} (${mode})`);
+      }
     });
   });
 }
