@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isPdf, sniffImage } from './image-bytes.ts';
+import { isPdf } from './image-bytes.ts';
 import type { ProductImageRecord, ProductRecord } from './products-seed.ts';
-import { FieldErrors, fail, idParam, ok, type UploadedPart } from './replies.ts';
+import { FieldErrors, fail, filePart, idParam, image, MB, ok, takeFile } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
 
-const MB = 1024 * 1024;
 const MAX_IMAGE_BYTES = 5 * MB;
 const MAX_PDF_BYTES = 10 * MB;
 export const MAX_GALLERY_IMAGES = 20;
@@ -149,20 +148,8 @@ function readProduct(fields: Fields, errors: FieldErrors): Omit<ProductRecord, '
 
 // --- Files
 
-type FilePart = UploadedPart & { bytes: Buffer };
-
-function fileParts(request: FastifyRequest, name: string): FilePart[] {
-  return (request.multipartParts ?? []).filter((p): p is FilePart => p.name === name && p.bytes !== undefined);
-}
-
-/** An image part judged by its bytes, never by its name or declared type; a reply when refused. */
-function checkImage(reply: FastifyReply, part: FilePart): string | FastifyReply {
-  if (part.bytes.length === 0) return fail(reply, 400, 'The file is empty.', { [part.name]: 'File is required' });
-  if (part.bytes.length > MAX_IMAGE_BYTES) return fail(reply, 413, `File too large. Maximum size is ${MAX_IMAGE_BYTES / MB} MB.`);
-  const kind = sniffImage(part.bytes);
-  if (!kind || kind === 'image/x-icon') return fail(reply, 400, IMAGE_TYPE_MESSAGE, { [part.name]: IMAGE_TYPE_MESSAGE });
-  return kind;
-}
+const acceptImage = image(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+const acceptPdf = (bytes: Buffer) => (isPdf(bytes) ? 'application/pdf' : null);
 
 function nextImageId(all: readonly ProductRecord[]): number {
   return all.reduce((max, p) => p.images.reduce((m, i) => Math.max(m, i.id), max), 0) + 1;
@@ -210,12 +197,11 @@ export function registerProductsRoutes(api: FastifyInstance, { store }: SiteCont
     if (slugTaken(fields.slug, existing?.id ?? null)) {
       return fail(reply, 409, 'This slug is already taken.', { slug: 'Slug is already taken' });
     }
-    const cover = fileParts(request, 'thumbnailImage')[0];
     let thumbnailImageUrl = existing?.thumbnailImageUrl ?? null;
-    if (cover) {
-      const checked = checkImage(reply, cover);
-      if (isReply(checked)) return checked;
-      thumbnailImageUrl = store.saveUpload('products', cover.filename, cover.bytes, checked);
+    if (filePart(request, 'thumbnailImage')) {
+      const cover = takeFile(request, reply, MAX_IMAGE_BYTES, acceptImage, IMAGE_TYPE_MESSAGE, 'thumbnailImage');
+      if (isReply(cover)) return cover;
+      thumbnailImageUrl = store.saveUpload('products', cover.part.filename, cover.part.bytes, cover.contentType);
     }
     if (existing) {
       const updated = products().update(existing.id, { ...fields, thumbnailImageUrl })!;
@@ -242,25 +228,22 @@ export function registerProductsRoutes(api: FastifyInstance, { store }: SiteCont
   api.post('/products/:id/images', async (request, reply) => {
     const product = found(request, reply);
     if (isReply(product)) return product;
-    if (!request.multipartParts) return fail(reply, 400, 'Expected a multipart form with a "files" part.');
-    const parts = fileParts(request, 'files');
-    if (parts.length === 0) return fail(reply, 400, 'No file uploaded.', { files: 'File is required' });
+    const parts = (request.multipartParts ?? []).filter((p) => p.name === 'files' && p.bytes !== undefined);
     if (parts.length > 1) return fail(reply, 400, 'Upload one image per request.', { files: 'One image per request' });
     if (product.images.length >= MAX_GALLERY_IMAGES) {
       return fail(reply, 400, `A product can have at most ${MAX_GALLERY_IMAGES} gallery images.`, { files: 'Gallery is full' });
     }
-    const part = parts[0]!;
-    const checked = checkImage(reply, part);
-    if (isReply(checked)) return checked;
-    const image: ProductImageRecord = {
+    const upload = takeFile(request, reply, MAX_IMAGE_BYTES, acceptImage, IMAGE_TYPE_MESSAGE, 'files');
+    if (isReply(upload)) return upload;
+    const added: ProductImageRecord = {
       id: nextImageId(products().all()),
-      imageUrl: store.saveUpload('products', part.filename, part.bytes, checked),
+      imageUrl: store.saveUpload('products', upload.part.filename, upload.part.bytes, upload.contentType),
       altText: null,
       isPrimary: product.images.length === 0,
       displayOrder: product.images.length + 1,
     };
-    products().update(product.id, { images: [...product.images, image] });
-    return ok(reply, [imageJson(image)], 'Image added.', 201);
+    products().update(product.id, { images: [...product.images, added] });
+    return ok(reply, [imageJson(added)], 'Image added.', 201);
   });
 
   api.delete('/products/:id/images', async (request, reply) => {
@@ -282,12 +265,9 @@ export function registerProductsRoutes(api: FastifyInstance, { store }: SiteCont
   api.post('/products/:id/voucher', async (request, reply) => {
     const product = found(request, reply);
     if (isReply(product)) return product;
-    if (!request.multipartParts) return fail(reply, 400, 'Expected a multipart form with a "file" part.');
-    const part = fileParts(request, 'file')[0];
-    if (!part || part.bytes.length === 0) return fail(reply, 400, 'No file uploaded.', { file: 'File is required' });
-    if (part.bytes.length > MAX_PDF_BYTES) return fail(reply, 413, `File too large. Maximum size is ${MAX_PDF_BYTES / MB} MB.`);
-    if (!isPdf(part.bytes)) return fail(reply, 400, 'Only PDF files are allowed.', { file: 'Only PDF files are allowed.' });
-    const url = store.saveUpload('products/vouchers', part.filename, part.bytes, 'application/pdf');
+    const upload = takeFile(request, reply, MAX_PDF_BYTES, acceptPdf, 'Only PDF files are allowed.');
+    if (isReply(upload)) return upload;
+    const url = store.saveUpload('products/vouchers', upload.part.filename, upload.part.bytes, upload.contentType);
     products().update(product.id, { voucherPdfUrl: url });
     return ok(reply, { url }, 'Voucher uploaded.');
   });
