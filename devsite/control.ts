@@ -3,6 +3,7 @@ import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.
 import { largeBlogPosts } from './blog-seed.ts';
 import { largePortfolioRows } from './portfolio-seed.ts';
 import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
+import { largeProducts } from './products-seed.ts';
 import { Collection, type SiteStore } from './store.ts';
 
 /** One scripted answer; with only `delayMs` the real handler answers after the delay. */
@@ -71,6 +72,8 @@ export interface SiteSwitches {
   blogListEnvelope: 'paged' | 'data' | 'bare';
   /** `large` gives the dashboard and analytics seven-digit figures. */
   engagement: { volume: EngagementVolume };
+  /** How GET /products wraps its list, as `blogListEnvelope` does for the blog. */
+  productListEnvelope: 'paged' | 'data' | 'bare';
 }
 
 export const API_BASE = '/api/ui-app/v1';
@@ -91,6 +94,7 @@ function defaultSwitches(): SiteSwitches {
     agencyMode: false,
     blogListEnvelope: 'paged',
     engagement: { volume: 'normal' },
+    productListEnvelope: 'paged',
   };
 }
 
@@ -266,6 +270,20 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
             return reply.code(400).send({ ok: false, message: `blogListEnvelope is one of ${BLOG_ENVELOPES.join(', ')}` });
           }
           control.switches.blogListEnvelope = body.blogListEnvelope as BlogListEnvelope;
+        }
+        if (body.productListEnvelope !== undefined) {
+          if (!BLOG_ENVELOPES.includes(body.productListEnvelope as BlogListEnvelope)) {
+            return reply.code(400).send({ ok: false, message: `productListEnvelope is one of ${BLOG_ENVELOPES.join(', ')}` });
+          }
+          control.switches.productListEnvelope = body.productListEnvelope as BlogListEnvelope;
+        }
+        // Likewise generated products, every third with a cover, for the products list.
+        if (body.productCount !== undefined) {
+          const n = body.productCount;
+          if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 5000) {
+            return reply.code(400).send({ ok: false, message: 'productCount is a whole number from 0 to 5000' });
+          }
+          store.state.products = largeProducts(n);
         }
         // The large seed for measuring long lists: this many generated posts in place of the blog's.
         if (body.blogPostCount !== undefined) {

@@ -155,7 +155,7 @@ function nextImageId(all: readonly ProductRecord[]): number {
   return all.reduce((max, p) => p.images.reduce((m, i) => Math.max(m, i.id), max), 0) + 1;
 }
 
-export function registerProductsRoutes(api: FastifyInstance, { store }: SiteContext): void {
+export function registerProductsRoutes(api: FastifyInstance, { store, control }: SiteContext): void {
   const products = () => store.state.products;
 
   const slugTaken = (slug: string, exceptId: number | null) =>
@@ -171,6 +171,9 @@ export function registerProductsRoutes(api: FastifyInstance, { store }: SiteCont
   const isReply = (v: unknown): v is FastifyReply => typeof v === 'object' && v !== null && 'sent' in v;
 
   api.get('/products', async (request, reply) => {
+    const envelope = control.switches.productListEnvelope;
+    if (envelope === 'bare') return reply.send(products().all().map(listedJson));
+    if (envelope === 'data') return ok(reply, products().all().map(listedJson));
     const q = request.query as Record<string, string | undefined>;
     const page = products().page(Number(q.page ?? 1), Number(q.pageSize ?? 20));
     return ok(reply, { ...page, items: page.items.map(listedJson) });

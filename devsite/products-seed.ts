@@ -230,3 +230,36 @@ export function seedProducts(): Collection<ProductRecord> {
     }),
   ]);
 }
+
+const KINDS = ['Desk Lamp', 'Tote Bag', 'Poster', 'Notebook', 'Mug', 'Print', 'Sticker Pack', 'Gift Card', 'Plan', 'Course'];
+const COVERS = ['/uploads/products/premium-plan.png', '/uploads/products/headphones.png', '/uploads/products/gift-card.png'];
+
+/** `count` generated products for measuring long lists: every fifth a draft, every third with a cover. */
+export function largeProducts(count: number): Collection<ProductRecord> {
+  const rows: ProductRecord[] = [];
+  for (let i = 1; i <= count; i++) {
+    const price = 10 + ((i * 37) % 990);
+    rows.push(
+      productRow({
+        id: i,
+        name: `${KINDS[i % KINDS.length]} no. ${i}`,
+        slug: `product-${i}`,
+        isActive: i % 5 !== 0,
+        price,
+        discountedPrice: i % 4 === 0 ? price + 20 : null,
+        discountPercentage: i % 4 === 0 ? 10 : null,
+        sku: `SKU-${i}`,
+        stockQuantity: (i * 7) % 120,
+        inventoryStatus: (i % 4) + 1,
+        categoryName: KINDS[(i + 3) % KINDS.length]!,
+        brand: i % 2 === 0 ? 'Okafor Studio' : null,
+        isFeatured: i % 9 === 0,
+        rating: i % 3 === 0 ? 4.5 : null,
+        reviewCount: i % 3 === 0 ? i % 40 : null,
+        thumbnailImageUrl: i % 3 === 0 ? COVERS[i % COVERS.length]! : null,
+        images: i % 3 === 0 ? images(3, 1000 + i * 3) : [],
+      }),
+    );
+  }
+  return new Collection(rows);
+}

@@ -114,3 +114,22 @@ describe('products', () => {
     expect((await c.call('GET', 'products/3', { token })).status).toBe(404);
   });
 });
+
+describe('products list switches', () => {
+  it.each([
+    ['paged', (b: { data: { items: unknown[] } }) => b.data.items],
+    ['data', (b: { data: unknown[] }) => b.data],
+    ['bare', (b: unknown[]) => b],
+  ] as const)('the %s envelope carries the products', async (envelope, list) => {
+    await c.control('state', { productListEnvelope: envelope });
+    const res = await c.call('GET', 'products', { token });
+    expect((list as (b: unknown) => unknown[])(res.body)).toHaveLength(7);
+  });
+
+  it('the large seed replaces the products; unpaged, all of them come at once', async () => {
+    await c.control('state', { productCount: 220, productListEnvelope: 'data' });
+    const res = await c.call('GET', 'products?page=1&pageSize=20', { token });
+    expect(res.body.data).toHaveLength(220);
+    expect(new Set(res.body.data.map((p: { slug: string }) => p.slug)).size).toBe(220);
+  });
+});
