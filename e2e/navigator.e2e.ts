@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openSignedIn, pageAt, push } from './fixtures';
+import { expect, openSignedIn, pageAt, push, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
 
@@ -61,9 +61,10 @@ test('a detail address whose id is no number shows not-found inside its branch',
 });
 
 test('swiping from the left edge pops the shown page', async ({ page }) => {
+  // Signed in: the products screens load their records.
   await openSignedIn(page, '/products');
-  await push(page, '/products/9');
-  await expect(pageAt(page, '/products/9')).toBeVisible();
+  await push(page, '/products/1');
+  await expect(pageAt(page, '/products/1').getByText('Premium Plan').first()).toBeVisible();
   const box = await page.locator('.app-router-outlet').boundingBox();
   if (!box) throw new Error('no outlet');
   const y = box.y + box.height / 2;
@@ -71,7 +72,7 @@ test('swiping from the left edge pops the shown page', async ({ page }) => {
   await page.mouse.down();
   for (let x = 20; x <= box.width * 0.8; x += 30) await page.mouse.move(box.x + x, y);
   await page.mouse.up();
-  await expect(pageAt(page, '/products/9')).toHaveCount(0);
+  await expect(pageAt(page, '/products/1')).toHaveCount(0);
   await expect(pageAt(page, '/products')).toBeVisible();
   await expect(page).toHaveURL(/\/products$/);
 });

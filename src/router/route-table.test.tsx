@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
 import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage, WorkExperiencePage } from '@/router/route-table';
+import { ProductDetailPage, ProductEditPage, ProductsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -40,11 +41,11 @@ describe('route table', () => {
     ['/comments', '/comments', 0, 'Comments', undefined],
     ['/inbox', '/inbox', 0, 'Inbox', undefined],
     ['/inbox/31', '/inbox/:id', 0, 'Message', { id: 31 }],
-    ['/products', '/products', 1, 'Products', undefined],
-    ['/products/9', '/products/:id', 1, 'Product', { id: 9 }],
-    ['/products/edit/9', '/products/edit/:id', 1, 'Product Editor', { id: 9 }],
-    ['/products/edit/new', '/products/edit/:id', 1, 'Product Editor', { id: undefined }],
-    ['/products/edit/abc', '/products/edit/:id', 1, 'Product Editor', { id: undefined }],
+    ['/products', '/products', 1, ProductsPage, undefined],
+    ['/products/9', '/products/:id', 1, ProductDetailPage, { id: 9 }],
+    ['/products/edit/9', '/products/edit/:id', 1, ProductEditPage, { id: 9 }],
+    ['/products/edit/new', '/products/edit/:id', 1, ProductEditPage, { id: undefined }],
+    ['/products/edit/abc', '/products/edit/:id', 1, ProductEditPage, { id: undefined }],
     ['/services', '/services', 1, 'Services', undefined],
     ['/blog', '/blog', 2, 'Blog', undefined],
     ['/blog/write', '/blog/write', 2, 'Blog Editor', { id: undefined }],

@@ -89,9 +89,9 @@ export const AnalyticsPage = lazyScreen(async () => (await import('@/features/an
 export const ProfilePage = lazyScreen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen);
 export const WorkExperiencePage = lazyScreen(async () => (await import('@/features/work_experience/presentation/screens/work-experience-screen')).WorkExperienceScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
-const ProductsPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/products-screen')).ProductsScreen);
-const ProductDetailPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-detail-screen')).ProductDetailScreen);
-const ProductEditPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-edit-screen')).ProductEditScreen);
+export const ProductsPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/products-screen')).ProductsScreen);
+export const ProductDetailPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-detail-screen')).ProductDetailScreen);
+export const ProductEditPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-edit-screen')).ProductEditScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
   <PlaceholderPage title={title} args={args} onBack={onBack} />
