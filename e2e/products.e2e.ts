@@ -19,6 +19,14 @@ async function pickPicture(page: Page, scope: Locator, label: string): Promise<v
   await expect(crop).toBeHidden();
 }
 
+/** Adds `n` pictures through the gallery's add tile, each counted in the header before the next. */
+async function addImages(page: Page, form: Locator, from: number, n: number): Promise<void> {
+  for (let i = 1; i <= n; i++) {
+    await pickPicture(page, form, 'Add Image');
+    await expect(form.getByText(`Gallery Images (${from + i}/20)`)).toBeVisible();
+  }
+}
+
 async function pickVoucher(page: Page, scope: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await scope.getByRole('button', { name: /Voucher PDF|voucher PDF/ }).click();
@@ -51,9 +59,7 @@ test('a new product with a cover, two images and a voucher: listed, paged, edite
   await slugSettled(form);
   await tab(form, 'Media');
   await pickPicture(page, form, 'Cover Image');
-  await pickPicture(page, form, 'Add Image');
-  await pickPicture(page, form, 'Add Image');
-  await expect(form.getByText('Gallery Images (2/20)')).toBeVisible();
+  await addImages(page, form, 0, 2);
   await pickVoucher(page, form);
   await form.getByRole('button', { name: 'Create' }).click();
   await expect(toast(page, 'Product created.')).toBeVisible();
@@ -97,7 +103,7 @@ test('a failing save keeps every tab as typed and the picked files', async ({ pa
   await tab(form, 'Description');
   await form.getByLabel('Meta Title').fill('Mats for desks');
   await tab(form, 'Media');
-  await pickPicture(page, form, 'Add Image');
+  await addImages(page, form, 0, 1);
   await script('POST', 'products', { status: 500, body: { success: false, message: 'The site is down for a moment.' } });
   await form.getByRole('button', { name: 'Create' }).click();
   await expect(toast(page, 'The site is down for a moment.')).toBeVisible();
@@ -114,7 +120,7 @@ test('create ok, the second image failing, then a retry: one product with three 
   const form = await fillNew(page, 'Poster Set', 'poster-set');
   await slugSettled(form);
   await tab(form, 'Media');
-  for (let i = 0; i < 3; i++) await pickPicture(page, form, 'Add Image');
+  await addImages(page, form, 0, 3);
   await script('POST', 'products/:id/images', { delayMs: 0 }, { status: 500, body: { success: false, message: 'Upload failed.' } });
   await form.getByRole('button', { name: 'Create' }).click();
   await expect(toast(page, 'Upload failed.')).toBeVisible();
