@@ -36,7 +36,13 @@ export default defineConfig(({ mode }) => {
   const siteOrigin = new URL(baseUrl).origin;
   return {
     plugins: [react(), cspPlugin(siteOrigin, mode)],
-    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // Single icon files, for screens that keep their icons out of the start-up bundle (src/shared/widgets/svg-icon.ts).
+        'ionicons-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)),
+      },
+    },
     define: {
       // The web build has no native app info: its version comes from here.
       __APP_VERSION_NAME__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),

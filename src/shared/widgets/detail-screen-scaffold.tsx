@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBack, createOutline } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import createOutlineSvg from 'ionicons-svg/create-outline.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
@@ -11,7 +12,10 @@ import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 import { errorText, useFailureToast } from '@/shared/widgets/use-failure-toast';
+import { svgIcon } from '@/shared/widgets/svg-icon';
 import '@/shared/widgets/list-screen-scaffold.css';
+
+const createOutline = svgIcon(createOutlineSvg);
 
 /** What the detail screens of the features differ in. */
 export interface DetailScreenTable {

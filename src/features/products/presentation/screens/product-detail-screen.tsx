@@ -1,30 +1,34 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import {
-  cubeOutline,
-  documentTextOutline,
-  folderOutline,
-  pricetagOutline,
-  pricetagsOutline,
-  qrCodeOutline,
-  reorderFourOutline,
-  star,
-  textOutline,
-  documentOutline,
-  bookmarkOutline,
-} from 'ionicons/icons';
+import { documentTextOutline, folderOutline, textOutline, documentOutline } from 'ionicons/icons';
+import cubeOutlineSvg from 'ionicons-svg/cube-outline.svg?raw';
+import pricetagOutlineSvg from 'ionicons-svg/pricetag-outline.svg?raw';
+import pricetagsOutlineSvg from 'ionicons-svg/pricetags-outline.svg?raw';
+import qrCodeOutlineSvg from 'ionicons-svg/qr-code-outline.svg?raw';
+import reorderFourOutlineSvg from 'ionicons-svg/reorder-four-outline.svg?raw';
+import starSvg from 'ionicons-svg/star.svg?raw';
+import bookmarkOutlineSvg from 'ionicons-svg/bookmark-outline.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { useAppRouter } from '@/router/router-context';
 import { DetailScreenScaffold, type DetailScreenTable } from '@/shared/widgets/detail-screen-scaffold';
 import { ImagePager } from '@/shared/widgets/image-pager';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { SafeHtml } from '@/shared/widgets/safe-html';
+import { svgIcon } from '@/shared/widgets/svg-icon';
 import { inventoryStatusOf, UNKNOWN_STATUS_COLOR } from '@/features/products/data/models/inventory-status';
 import type { ProductDetailDto } from '@/features/products/data/models/product-dto';
 import { productsKeys, useProductDetail, useProductsRepository } from '@/features/products/presentation/providers/products-queries';
 import { detailRatingText, priceTexts, shown } from '@/features/products/presentation/screens/product-texts';
 import '@/features/products/presentation/screens/products.css';
+
+const cubeOutline = svgIcon(cubeOutlineSvg);
+const pricetagOutline = svgIcon(pricetagOutlineSvg);
+const pricetagsOutline = svgIcon(pricetagsOutlineSvg);
+const qrCodeOutline = svgIcon(qrCodeOutlineSvg);
+const reorderFourOutline = svgIcon(reorderFourOutlineSvg);
+const star = svgIcon(starSvg);
+const bookmarkOutline = svgIcon(bookmarkOutlineSvg);
 
 function failureText(error: unknown): string {
   return error instanceof ApiException ? error.message : String(error);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonProgressBar, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { alertCircleOutline, arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { autoSlug } from '@/core/utils/slug';
@@ -157,19 +157,22 @@ function EditorForm({ id, title, loaded }: { id: number | undefined; title: stri
           <ProductMediaTab media={media} setMedia={setMedia} productId={editor.recordId} repository={repository} />
         </div>
       </IonContent>
-      <IonFooter>
-        {editor.saving && <IonProgressBar type="indeterminate" />}
-        <IonToolbar>
-          <div className="product-editor-buttons">
-            <IonButton fill="outline" disabled={editor.saving} onClick={() => void router.pop()}>
-              Cancel
-            </IonButton>
-            <IonButton disabled={editor.saving} onClick={() => void save()}>
-              {id === undefined ? 'Create' : 'Update'}
-            </IonButton>
+      {/* A plain bar and row: Ionic's footer and progress bar would add their code to the start-up bundle. */}
+      <div className="product-editor-footer">
+        {editor.saving && (
+          <div className="product-busy-bar" role="progressbar" aria-label="Saving">
+            <span />
           </div>
-        </IonToolbar>
-      </IonFooter>
+        )}
+        <div className="product-editor-buttons">
+          <IonButton fill="outline" disabled={editor.saving} onClick={() => void router.pop()}>
+            Cancel
+          </IonButton>
+          <IonButton disabled={editor.saving} onClick={() => void save()}>
+            {id === undefined ? 'Create' : 'Update'}
+          </IonButton>
+        </div>
+      </div>
     </IonPage>
   );
 }

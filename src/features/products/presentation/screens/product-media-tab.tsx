@@ -1,6 +1,7 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { close, cloudDoneOutline, cloudUploadOutline, documentOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import { close, cloudDoneOutline, documentOutline, imageOutline, trashOutline } from 'ionicons/icons';
+import cloudUploadOutlineSvg from 'ionicons-svg/cloud-upload-outline.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { FileHelpers } from '@/core/utils/file-helpers';
@@ -10,8 +11,11 @@ import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { useObjectUrl } from '@/shared/widgets/image-crop-modal';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { svgIcon } from '@/shared/widgets/svg-icon';
 import type { ProductImageDto } from '@/features/products/data/models/product-dto';
 import type { ProductsRepository } from '@/features/products/data/products-repository';
+
+const cloudUploadOutline = svgIcon(cloudUploadOutlineSvg);
 
 /** Saved images and picked files together never pass this. */
 export const MAX_GALLERY_IMAGES = 20;

@@ -1,17 +1,31 @@
 import { useMemo, type MouseEvent } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { createOutline, cubeOutline, folderOutline, pricetagOutline, pricetagsOutline, qrCodeOutline, star } from 'ionicons/icons';
+import { folderOutline } from 'ionicons/icons';
+import createOutlineSvg from 'ionicons-svg/create-outline.svg?raw';
+import cubeOutlineSvg from 'ionicons-svg/cube-outline.svg?raw';
+import pricetagOutlineSvg from 'ionicons-svg/pricetag-outline.svg?raw';
+import pricetagsOutlineSvg from 'ionicons-svg/pricetags-outline.svg?raw';
+import qrCodeOutlineSvg from 'ionicons-svg/qr-code-outline.svg?raw';
+import starSvg from 'ionicons-svg/star.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { useAppRouter } from '@/router/router-context';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { CardDeleteButton, ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { svgIcon } from '@/shared/widgets/svg-icon';
 import { inventoryStatusOf } from '@/features/products/data/models/inventory-status';
 import type { ProductDto } from '@/features/products/data/models/product-dto';
 import { productsKeys, useProductsList, useProductsRepository } from '@/features/products/presentation/providers/products-queries';
 import { cardRatingText, priceTexts, shown } from '@/features/products/presentation/screens/product-texts';
 import '@/features/products/presentation/screens/products.css';
+
+const createOutline = svgIcon(createOutlineSvg);
+const cubeOutline = svgIcon(cubeOutlineSvg);
+const pricetagOutline = svgIcon(pricetagOutlineSvg);
+const pricetagsOutline = svgIcon(pricetagsOutlineSvg);
+const qrCodeOutline = svgIcon(qrCodeOutlineSvg);
+const star = svgIcon(starSvg);
 
 /** The toast of a failed list: the server's message, else the error's own text. */
 function failureText(error: unknown): string {
