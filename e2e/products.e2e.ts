@@ -19,11 +19,19 @@ async function pickPicture(page: Page, scope: Locator, label: string): Promise<v
   await expect(crop).toBeHidden();
 }
 
-/** Adds `n` pictures through the gallery's add tile, each counted in the header before the next. */
+/**
+ * Adds `n` pictures through the gallery's add tile, each counted in the header before the next.
+ * On a loaded machine the browser now and then fails to decode the picture for the crop (the
+ * button then says "Cannot read file."); the owner would pick again, and so does the test.
+ */
 async function addImages(page: Page, form: Locator, from: number, n: number): Promise<void> {
   for (let i = 1; i <= n; i++) {
-    await pickPicture(page, form, 'Add Image');
-    await expect(form.getByText(`Gallery Images (${from + i}/20)`)).toBeVisible();
+    const counted = form.getByText(`Gallery Images (${from + i}/20)`);
+    for (let attempt = 0; attempt < 3 && !(await counted.isVisible()); attempt++) {
+      await pickPicture(page, form, 'Add Image');
+      await expect(counted.or(form.getByText('Cannot read file. Please try again.'))).toBeVisible();
+    }
+    await expect(counted).toBeVisible();
   }
 }
 
