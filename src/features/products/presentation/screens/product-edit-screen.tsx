@@ -89,7 +89,7 @@ function EditorForm({ id, title, loaded }: { id: number | undefined; title: stri
     invalidate: (productId) =>
       Promise.all([
         queryClient.invalidateQueries({ queryKey: productsKeys.list() }),
-        queryClient.invalidateQueries({ queryKey: productsKeys.detail(productId) }),
+        productId !== undefined && queryClient.invalidateQueries({ queryKey: productsKeys.detail(productId) }),
       ]),
   });
 
