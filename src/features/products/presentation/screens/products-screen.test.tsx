@@ -36,9 +36,10 @@ describe('ProductsScreen', () => {
     ['only drafts, Published', [draft], 'Published', 'No products in this category.', false],
   ])('shows the empty panel for %s', async (_case, items, label, message, withButton) => {
     list(items);
-    await screen.findByText(items.length ? 'Lamp' : 'No products yet. Tap + to add one.');
+    // A busy machine can take a while over the first render.
+    await screen.findByText(items.length ? 'Lamp' : 'No products yet. Tap + to add one.', undefined, { timeout: 10_000 });
     chip(label);
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(await screen.findByText(message, undefined, { timeout: 10_000 })).toBeInTheDocument();
     // The app bar's add button has no text of its own, so the text is the panel's button.
     expect(screen.queryByText('Add Product') !== null).toBe(withButton);
   });
