@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { menu, refresh } from 'ionicons/icons';
@@ -93,17 +93,20 @@ export function SettingsScreen({ now = monotonicNow }: { now?: () => number }): 
 
   useFailureToast(settings);
 
+  // The same elements while the records stay the same, so a tab switch redraws only the chips and the shown flags.
+  const data = settings.data;
+  const forms = useMemo(() => (data ? TABS.map((t) => t.form(data)) : null), [data]);
+
   let content: ReactElement;
-  if (settings.isError || !settings.data) {
+  if (settings.isError || !forms) {
     content = <FullSkeleton />;
   } else {
-    const data = settings.data;
     content = (
       <>
         <FilterChipsBar labels={LABELS} selectedIndex={tab} onSelected={setTab} />
         {TABS.map((t, index) => (
           <div key={t.label} role="region" aria-label={t.label} hidden={index !== tab}>
-            {t.form(data)}
+            {forms[index]}
           </div>
         ))}
       </>
