@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { menu, refresh } from 'ionicons/icons';
+import { refresh } from 'ionicons/icons';
 import type { AllSettingsDto } from '@/features/settings/data/models/settings-dto';
 import { settingsKeys, useAllSettings } from '@/features/settings/presentation/providers/settings-queries';
 import { FullSkeleton } from '@/features/settings/presentation/screens/settings-form-kit';
@@ -9,7 +9,7 @@ import { AboutForm, CompanyForm, ScriptsForm, SeoForm } from '@/features/setting
 import { SmtpForm } from '@/features/settings/presentation/screens/smtp-form';
 import { devicePort } from '@/platform/device-port';
 import { appRouter } from '@/router/app-router';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { useFailureToast } from '@/shared/widgets/use-failure-toast';
@@ -117,11 +117,7 @@ export function SettingsScreen({ now = monotonicNow }: { now?: () => number }): 
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => void showAppDrawer()}>
-              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <DrawerMenuButton />
           <IonTitle>Settings</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Refresh" onClick={() => void queryClient.invalidateQueries({ queryKey: settingsKeys.all })}>
