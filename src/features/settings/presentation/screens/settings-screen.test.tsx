@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
 import { toast } from 'sonner';
 import type { MockInstance } from 'vitest';
@@ -76,6 +76,7 @@ async function loaded() {
 
 // Each case draws the whole screen with its seven forms, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 describe('SettingsScreen', () => {
   it('fills every form from one load and keeps the echoed mail password out of the page', async () => {

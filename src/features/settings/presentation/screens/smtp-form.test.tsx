@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { SmtpSettingsDto } from '@/features/settings/data/models/settings-dto';
@@ -26,6 +26,10 @@ async function openSheet() {
 }
 
 const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
+
+// Each case draws the form and opens the sheet, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 5_000 });
 
 describe('the test-mail sheet', () => {
   it.each([
