@@ -249,6 +249,8 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('the settings, every tab and the test-mail sheet', async ({ page }) => {
+      // Eight scans in one test.
+      test.slow();
       await openSignedIn(page, '/settings');
       const settings = pageAt(page, '/settings');
       for (const tab of ['Theme', 'Hero', 'About', 'Company', 'SEO', 'SMTP', 'Scripts']) {
