@@ -292,6 +292,29 @@ for (const mode of ['light', 'dark'] as const) {
       }
     });
 
+    test('the portfolio sections, a section sheet and its date wheel', async ({ page, problems }) => {
+      // One seeded logo per section points at a file the site no longer has.
+      problems.allow('404 (Not Found)');
+      for (const [location, title] of [
+        ['/certifications', 'Certifications'],
+        ['/education', 'Education'],
+        ['/work-experience', 'Work Experience'],
+      ] as const) {
+        await openSignedIn(page, location);
+        await expect(pageAt(page, location).getByRole('article').first()).toBeVisible();
+        await scan(page, `${title} (${mode})`);
+      }
+      await pageAt(page, '/work-experience').locator('ion-button', { hasText: 'Add' }).first().click();
+      const sheet = page.locator('ion-modal.section-sheet-modal');
+      await sheet.locator('ion-button', { hasText: /^Add$/ }).click();
+      await expect(sheet.getByText('Start date is required')).toBeVisible();
+      await scan(page, `work experience sheet with its errors (${mode})`);
+      await sheet.getByRole('button', { name: 'Select date' }).first().click();
+      await expect(page.locator('ion-modal.date-wheel-modal ion-datetime')).toBeVisible();
+      await page.waitForTimeout(400);
+      await scan(page, `date wheel (${mode})`);
+    });
+
     test('the log viewer, with lines of every level', async ({ page, problems }) => {
       problems.allow('401 (Unauthorized)');
       // A malformed verdict writes a warning; the start-up calls write API lines.

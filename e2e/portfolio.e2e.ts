@@ -107,3 +107,75 @@ test('a refused save keeps every field and date; a sheet closed mid-save leaves 
   await expect(card(page, '/work-experience', 'Staff Designer')).toBeVisible({ timeout: 10_000 });
   await expect(toast(page, 'Work experience saved.')).toHaveCount(0);
 });
+
+test('certifications and education: edit, add and delete in short', async ({ page, problems }) => {
+  problems.allow('404 (Not Found)');
+  await openSection(page, 'Certifications', '/certifications');
+  // The site's order; older key names read; the offset date-time the day as written.
+  await expect(card(page, '/certifications', 'AWS Certified Cloud Practitioner')).toContainText('Amazon Web Services');
+  await expect(card(page, '/certifications', 'AWS Certified Cloud Practitioner')).toContainText('Issued: Jan 2023  ·  Expires: Jan 2026');
+  await expect(card(page, '/certifications', 'Scrum Fundamentals')).toContainText('No issuing organization');
+  await card(page, '/certifications', 'AWS Certified Cloud Practitioner').getByRole('button', { name: 'Edit' }).click();
+  await sheet(page).locator('ion-toggle', { hasText: 'Does Not Expire' }).click();
+  await sheet(page).locator('ion-button', { hasText: 'Update' }).click();
+  await expect(toast(page, 'Certification saved.')).toBeVisible();
+  const [put] = await journal('PUT', 'certifications/2');
+  expect(put!.body).toEqual({
+    name: 'AWS Certified Cloud Practitioner',
+    issuingOrganization: 'Amazon Web Services',
+    issueDate: '2023-01-20',
+    doesNotExpire: true,
+    expirationDate: null,
+    credentialId: 'AWS-CCP-55120',
+    credentialUrl: null,
+  });
+  await expect(card(page, '/certifications', 'AWS Certified Cloud Practitioner')).toContainText('No Expiry');
+
+  await openDrawer(page, '/certifications');
+  await drawer(page).getByRole('button', { name: 'Education', exact: true }).click();
+  const screen = pageAt(page, '/education');
+  await expect(card(page, '/education', 'Certificate in Data Visualisation')).toContainText('2024 – Present');
+  await screen.locator('ion-button', { hasText: 'Add' }).first().click();
+  await sheet(page).getByLabel('Degree *').fill('PhD Design');
+  await sheet(page).getByLabel('Institution *').fill('RCA');
+  await sheet(page).getByLabel('Start Year *').fill('2019a');
+  await sheet(page).locator('ion-button', { hasText: /^Add$/ }).click();
+  await expect(sheet(page).getByText('Enter a valid year')).toBeVisible();
+  await sheet(page).getByLabel('Start Year *').fill(' 2025 ');
+  await sheet(page).getByLabel('End Year').fill('abc');
+  await sheet(page).locator('ion-button', { hasText: /^Add$/ }).click();
+  await expect(toast(page, 'Education saved.')).toBeVisible();
+  const [post] = await journal('POST', 'education');
+  expect(post!.body).toMatchObject({ degree: 'PhD Design', startDate: '2025-01-01', endDate: null, displayOrder: 0 });
+  await expect(card(page, '/education', 'PhD Design')).toContainText('2025 – ?');
+  await card(page, '/education', 'PhD Design').getByRole('button', { name: 'Delete' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(card(page, '/education', 'PhD Design')).toHaveCount(0);
+  expect((await journal('GET', 'education'))[0]!.query).toMatchObject({ page: '1', pageSize: '20' });
+});
+
+test('a 401 while editing lands on the login screen', async ({ page, problems }) => {
+  problems.allow('404 (Not Found)');
+  problems.allow('401 (Unauthorized)');
+  await openSection(page, 'Work Experience', '/work-experience');
+  await card(page, '/work-experience', 'UI Designer').getByRole('button', { name: 'Edit' }).click();
+  await sheet(page).getByLabel('Job Title *').fill('Changed');
+  await script('PUT', 'work-experience/:id', { status: 401, body: { message: 'Session expired' } });
+  await sheet(page).locator('ion-button', { hasText: 'Update' }).click();
+  await expect(pageAt(page, '/login')).toBeVisible();
+});
+
+for (const [name, reply, panel] of [
+  ['a 502 with an HTML body', { status: 502, raw: '<html><body>Bad gateway</body></html>', headers: { 'content-type': 'text/html' } }, 'Failed to load work experience.'],
+  ['an entry with a text id', { status: 200, body: { data: [{ id: 'seven', jobTitle: 'x' }] } }, 'Failed to load work experience.'],
+  ['a 200 text body', { status: 200, raw: 'maintenance' }, 'No work experience yet.'],
+] as const) {
+  test(`${name} shows "${panel}"${panel.startsWith('Failed') ? ' with one toast' : ''}`, async ({ page, problems }) => {
+    problems.allow('502 (Bad Gateway)');
+    await script('GET', 'work-experience', reply);
+    await openSection(page, 'Work Experience', '/work-experience');
+    await expect(pageAt(page, '/work-experience').getByText(panel)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('status').filter({ hasText: 'Error' })).toHaveCount(panel.startsWith('Failed') ? 1 : 0);
+  });
+}

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { AnalyticsPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage, WorkExperiencePage } from '@/router/route-table';
+import { AnalyticsPage, CertificationsPage, EducationPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage, WorkExperiencePage } from '@/router/route-table';
 import { ProductDetailPage, ProductEditPage, ProductsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
@@ -27,8 +27,8 @@ describe('route table', () => {
     ['/analytics', '/analytics', 0, AnalyticsPage, undefined],
     ['/settings', '/settings', 0, SettingsPage, undefined],
     ['/skills', '/skills', 0, 'Skills', undefined],
-    ['/education', '/education', 0, 'Education', undefined],
-    ['/certifications', '/certifications', 0, 'Certifications', undefined],
+    ['/education', '/education', 0, EducationPage, undefined],
+    ['/certifications', '/certifications', 0, CertificationsPage, undefined],
     ['/work-experience', '/work-experience', 0, WorkExperiencePage, undefined],
     ['/testimonials', '/testimonials', 0, 'Testimonials', undefined],
     ['/projects', '/projects', 0, 'Projects', undefined],

@@ -54,7 +54,6 @@ const ionicWheel: WheelPicker = async (title, start) => {
   const root = document.createElement('div');
   root.className = 'date-wheel-sheet';
   const heading = document.createElement('h2');
-  heading.id = `date-wheel-title-${Date.now()}`;
   heading.textContent = title;
   const wheel = document.createElement('ion-datetime');
   const bounds = wheelBounds(initial, today);
@@ -76,7 +75,7 @@ const ionicWheel: WheelPicker = async (title, start) => {
     cssClass: 'date-wheel-modal',
     breakpoints: [0, 1],
     initialBreakpoint: 1,
-    htmlAttributes: { 'aria-labelledby': heading.id },
+    htmlAttributes: { 'aria-label': title },
   });
   actions.append(
     button('Cancel', 'outline', () => void modal.dismiss(null, 'cancel')),
