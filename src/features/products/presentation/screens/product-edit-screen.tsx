@@ -6,6 +6,7 @@ import { autoSlug } from '@/core/utils/slug';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { useAppRouter } from '@/router/router-context';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { useHtmlEditorController } from '@/shared/widgets/html-editor-controller';
@@ -157,13 +158,9 @@ function EditorForm({ id, title, loaded }: { id: number | undefined; title: stri
           <ProductMediaTab media={media} setMedia={setMedia} productId={editor.recordId} repository={repository} />
         </div>
       </IonContent>
-      {/* A plain bar and row: Ionic's footer and progress bar would add their code to the start-up bundle. */}
+      {/* A plain row and the shared bar: Ionic's footer and progress bar would add their code to the start-up bundle. */}
       <div className="product-editor-footer">
-        {editor.saving && (
-          <div className="product-busy-bar" role="progressbar" aria-label="Saving">
-            <span />
-          </div>
-        )}
+        {editor.saving && <BusyBar label="Saving" />}
         <div className="product-editor-buttons">
           <IonButton fill="outline" disabled={editor.saving} onClick={() => void router.pop()}>
             Cancel
