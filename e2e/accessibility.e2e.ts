@@ -315,6 +315,35 @@ for (const mode of ['light', 'dark'] as const) {
       await scan(page, `date wheel (${mode})`);
     });
 
+    test('the blog list, a post, and the editor new and loaded', async ({ page }) => {
+      await openSignedIn(page, '/blog');
+      const list = pageAt(page, '/blog');
+      await expect(list.getByRole('article').first()).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `blog list (${mode})`);
+
+      await list.getByRole('article').first().getByRole('button').first().click();
+      await page.waitForFunction(() => /^\/blog\/\d+$/.test((window as unknown as { __appRouter: { location: string } }).__appRouter.location));
+      const location = await page.evaluate(() => (window as unknown as { __appRouter: { location: string } }).__appRouter.location);
+      const detail = pageAt(page, location);
+      await expect(detail.getByText(/Comments (allowed|disabled)/)).toBeVisible();
+      await scan(page, `blog post (${mode})`);
+
+      await detail.locator('ion-button', { hasText: 'Edit' }).click();
+      const editor = page.locator('.ion-page[data-location^="/blog/write?id="]');
+      await expect(editor.getByLabel('Title *')).not.toHaveValue('');
+      await scan(page, `blog editor, loaded (${mode})`);
+      await editor.getByRole('button', { name: 'Back' }).click();
+      await expect(editor).toHaveCount(0);
+      await detail.getByRole('button', { name: 'Back' }).click();
+
+      await list.locator('ion-button', { hasText: 'Write' }).click();
+      const writer = pageAt(page, '/blog/write');
+      await writer.locator('ion-button', { hasText: 'Save' }).click();
+      await expect(writer.getByText('Title is required.')).toBeVisible();
+      await scan(page, `blog editor, new with errors (${mode})`);
+    });
+
     test('the log viewer, with lines of every level', async ({ page, problems }) => {
       problems.allow('401 (Unauthorized)');
       // A malformed verdict writes a warning; the start-up calls write API lines.

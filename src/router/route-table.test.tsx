@@ -1,6 +1,22 @@
 import { isValidElement, type ReactElement } from 'react';
 import { createAppRouter } from '@/router/app-router';
-import { AnalyticsPage, CertificationsPage, EducationPage, DashboardPage, ForceUpdatePage, LogViewerPage, MaintenancePage, PlaceholderPage, ProfilePage, routeTable, SettingsPage, WorkExperiencePage } from '@/router/route-table';
+import {
+  AnalyticsPage,
+  BlogDetailPage,
+  BlogPage,
+  BlogWritePage,
+  CertificationsPage,
+  DashboardPage,
+  EducationPage,
+  ForceUpdatePage,
+  LogViewerPage,
+  MaintenancePage,
+  PlaceholderPage,
+  ProfilePage,
+  routeTable,
+  SettingsPage,
+  WorkExperiencePage,
+} from '@/router/route-table';
 import { ProductDetailPage, ProductEditPage, ProductsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
@@ -47,11 +63,11 @@ describe('route table', () => {
     ['/products/edit/new', '/products/edit/:id', 1, ProductEditPage, { id: undefined }],
     ['/products/edit/abc', '/products/edit/:id', 1, ProductEditPage, { id: undefined }],
     ['/services', '/services', 1, 'Services', undefined],
-    ['/blog', '/blog', 2, 'Blog', undefined],
-    ['/blog/write', '/blog/write', 2, 'Blog Editor', { id: undefined }],
-    ['/blog/write?id=5', '/blog/write', 2, 'Blog Editor', { id: 5 }],
-    ['/blog/write?id=x', '/blog/write', 2, 'Blog Editor', { id: undefined }],
-    ['/blog/12', '/blog/:id', 2, 'Blog Post', { id: 12 }],
+    ['/blog', '/blog', 2, BlogPage, undefined],
+    ['/blog/write', '/blog/write', 2, BlogWritePage, { id: undefined }],
+    ['/blog/write?id=5', '/blog/write', 2, BlogWritePage, { id: 5 }],
+    ['/blog/write?id=x', '/blog/write', 2, BlogWritePage, { id: undefined }],
+    ['/blog/12', '/blog/:id', 2, BlogDetailPage, { id: 12 }],
     ['/profile', '/profile', 3, ProfilePage, undefined],
   ] as Array<[string, string, number | null, string | ((...a: never[]) => unknown), Record<string, unknown> | undefined]>)(
     '%s → %s in branch %s builds %s with %o',

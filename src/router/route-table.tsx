@@ -94,6 +94,9 @@ export const LogViewerPage = lazyScreen(async () => (await import('@/features/de
 export const ProductsPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/products-screen')).ProductsScreen);
 export const ProductDetailPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-detail-screen')).ProductDetailScreen);
 export const ProductEditPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-edit-screen')).ProductEditScreen);
+export const BlogPage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-screen')).BlogScreen);
+export const BlogDetailPage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-detail-screen')).BlogDetailScreen);
+export const BlogWritePage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-write-screen')).BlogWriteScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
   <PlaceholderPage title={title} args={args} onBack={onBack} />
@@ -124,7 +127,7 @@ const comments = drawerPlaceholder('Comments');
 const inbox = drawerPlaceholder('Inbox');
 const products = <ProductsPage />;
 const services = drawerPlaceholder('Services');
-const blog = drawerPlaceholder('Blog');
+const blog = <BlogPage />;
 const profile = <ProfilePage />;
 
 const route = (pattern: string, branch: number | null, build: (state: RouteState) => ReactElement): RouteDef => ({
@@ -185,8 +188,8 @@ export const routeTable: readonly RouteDef[] = [
 
   route('/blog', BLOG, () => blog),
   // Declared before "/blog/:id" so that "write" is never read as an id.
-  route('/blog/write', BLOG, (s) => placeholder('Blog Editor', { id: lenientId(s.query.get('id')) }, back)),
-  route('/blog/:id', BLOG, (s) => strictId(s, (id) => placeholder('Blog Post', { id }, back))),
+  route('/blog/write', BLOG, (s) => <BlogWritePage id={lenientId(s.query.get('id'))} />),
+  route('/blog/:id', BLOG, (s) => strictId(s, (id) => <BlogDetailPage id={id} />)),
 
   route('/profile', PROFILE, () => profile),
 
