@@ -10,12 +10,10 @@
  * was found (Ionic keeps entering pages at opacity 0).
  */
 import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
+import { fmt, serve, stats } from './bench-kit.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -38,47 +36,6 @@ function build(): void {
     env: { ...process.env, VITE_SITE_BASE_URL: `http://127.0.0.1:${SITE_PORT}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
   execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-/** A static server that sends brotli (or gzip) like a production host would. */
-function serve(dir: string, port = 0): Promise<{ url: string; close(): void }> {
-  const cache = new Map<string, { br: Buffer; gz: Buffer; raw: Buffer }>();
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    let entry = cache.get(file);
-    if (!entry) {
-      const raw = fs.readFileSync(file);
-      entry = { raw, br: zlib.brotliCompressSync(raw), gz: zlib.gzipSync(raw) };
-      cache.set(file, entry);
-    }
-    const accept = String(req.headers['accept-encoding'] ?? '');
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': 'no-store' };
-    let body = entry.raw;
-    if (!type.startsWith('image/')) {
-      if (accept.includes('br')) [body, headers['content-encoding']] = [entry.br, 'br'];
-      else if (accept.includes('gzip')) [body, headers['content-encoding']] = [entry.gz, 'gzip'];
-    }
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  return new Promise((resolve) => {
-    server.listen(port, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    });
-  });
 }
 
 // Runs in the page before any of its scripts: records when each marker is first shown.
@@ -185,14 +142,6 @@ async function runApp(browser: Browser, url: string, latency: number, token: str
   await context.close();
   return sample;
 }
-
-function stats(values: number[]): { median: number; p95: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-  return { median: at(0.5), p95: at(0.95) };
-}
-
-const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 
 async function main(): Promise<void> {
   console.log('Building the app (e2e mode) and the baseline...');

@@ -1,0 +1,207 @@
+/**
+ * Content screens benchmark: the built app (e2e mode) against the stand-in site
+ * holding its large blog seed, answered as an unpaged `data` list, in headless
+ * Chromium at a phone viewport with 4x CPU throttling.
+ *
+ *   npm run bench:content            (add -- --runs 5 to change the 20 runs)
+ *
+ * (1) "Blog" tab tap to the first card shown, and the first card after the list's
+ *     reply has arrived; (2) the longest main-thread task while the list scrolls to
+ *     its end; (3) the editor of a post opened to its title field editable, after
+ *     the post's reply, with the editor's code already downloaded once.
+ * Ports: BENCH_SITE_PORT (default 4120) and the one after it for the site, an
+ * ephemeral one for the app.
+ */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { startDevSite } from '../devsite/server.ts';
+import { fmt, serve, stats } from './bench-kit.ts';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 20;
+const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 4120);
+const root = path.resolve(import.meta.dirname, '..');
+const out = path.join(root, 'bench/.out/content-app');
+
+function build(): void {
+  execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SITE_BASE_URL: `http://127.0.0.1:${SITE_PORT}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+}
+
+// In the page before its scripts: when the Blog tab was tapped, when the first card and the
+// editor's title field were first shown, and every long task. Text, so tsx adds no helpers.
+const PROBE_SCRIPT = `
+(() => {
+  const marks = { longTasks: [] };
+  window.__bench = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (e) => {
+    const tab = e.target instanceof Element ? e.target.closest('nav[aria-label="Sections"] button') : null;
+    if (tab && tab.textContent.includes('Blog')) marks.tap = performance.now();
+  }, true);
+  const shown = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    return true;
+  };
+  const tick = () => {
+    if (marks.tap !== undefined && marks.card === undefined) {
+      const card = document.querySelector('.ion-page[data-location="/blog"] article');
+      if (card && shown(card)) marks.card = performance.now();
+    }
+    if (marks.editorOpened !== undefined && marks.editable === undefined) {
+      const title = document.querySelector('.ion-page[data-location^="/blog/write"] #post-title');
+      if (title && shown(title) && !title.disabled && title.value !== '') marks.editable = performance.now();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+interface Marks {
+  tap?: number;
+  card?: number;
+  editorOpened?: number;
+  editable?: number;
+  longTasks: { start: number; duration: number }[];
+}
+
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
+
+async function waitFor(page: Page, name: keyof Marks): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as { __bench: Record<string, unknown> }).__bench[n] !== undefined, name, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return (await marks(page))[name] as number;
+}
+
+/** When the reply of the last request whose address matches `pattern` had fully arrived. */
+async function replyEnd(page: Page, pattern: string): Promise<number> {
+  return page.evaluate((p) => {
+    const re = new RegExp(p);
+    const hits = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => re.test(e.name));
+    return hits.at(-1)?.responseEnd ?? NaN;
+  }, pattern);
+}
+
+async function openDashboard(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('.ion-page[data-location="/dashboard"]').waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+interface ListRun {
+  tapToCard: number;
+  afterData: number;
+  longestScrollTask: number;
+}
+
+async function listRun(page: Page, url: string): Promise<ListRun> {
+  await openDashboard(page, url);
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Blog' }).click();
+  const card = await waitFor(page, 'card');
+  const { tap } = await marks(page);
+  const dataEnd = await replyEnd(page, '/api/ui-app/v1/blog\\?');
+
+  // Scroll to the end in screen-sized steps, as a thumb would, and take the longest task meanwhile.
+  const from = await page.evaluate(() => performance.now());
+  const scroller = await page.locator('.ion-page[data-location="/blog"] ion-content').evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight * 0.9);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    await page.waitForTimeout(16);
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(300);
+  const tasks = (await marks(page)).longTasks.filter((t) => t.start >= from);
+  return { tapToCard: card - tap!, afterData: card - dataEnd, longestScrollTask: Math.max(0, ...tasks.map((t) => t.duration)) };
+}
+
+async function editorRun(page: Page, id: number): Promise<number> {
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Marks }).__bench;
+    b.editorOpened = performance.now();
+    b.editable = undefined;
+  });
+  await page.evaluate((to) => (window as unknown as { __appRouter: { push(l: string): Promise<void> } }).__appRouter.push(to), `/blog/write?id=${id}`);
+  const editable = await waitFor(page, 'editable');
+  const dataEnd = await replyEnd(page, `/api/ui-app/v1/blog/${id}$`);
+  await page.evaluate(() => (window as unknown as { __appRouter: { pop(): Promise<boolean> } }).__appRouter.pop());
+  await page.locator('.ion-page[data-location^="/blog/write"]').waitFor({ state: 'detached' });
+  return editable - dataEnd;
+}
+
+async function main(): Promise<void> {
+  console.log('Building the app (e2e mode)...');
+  build();
+  const site = await startDevSite({ port: SITE_PORT, quiet: true });
+  const control = (what: string, body: unknown) =>
+    fetch(`${site.url}/__control/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const seeded = await control('state', { blogPostCount: 200, blogListEnvelope: 'data' });
+  if (!seeded.ok) throw new Error(`the stand-in site refused the large blog seed: ${await seeded.text()}`);
+  const app = await serve(out);
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  let browser: Browser | null = null;
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const login = await fetch(`${site.url}/api/ui-app/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),
+    });
+    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.goto(`${app.url}/log-viewer`);
+    await page.waitForFunction(() => '__e2e' in window);
+    await page.evaluate((t) => (window as unknown as { __e2e: { storeToken(t: string): Promise<void> } }).__e2e.storeToken(t), token);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript({ content: PROBE_SCRIPT });
+
+    const list: ListRun[] = [];
+    await listRun(page, app.url); // warm-up
+    for (let i = 0; i < RUNS; i++) list.push(await listRun(page, app.url));
+    const posts = (await (await fetch(`${site.url}/api/ui-app/v1/blog`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { id: number }[] };
+    const id = posts.data[0]!.id;
+    await editorRun(page, id); // downloads the editor's code once
+    const editor: number[] = [];
+    for (let i = 0; i < RUNS; i++) editor.push(await editorRun(page, id));
+
+    const tap = stats(list.map((r) => r.tapToCard));
+    const after = stats(list.map((r) => r.afterData));
+    const scroll = stats(list.map((r) => r.longestScrollTask));
+    const edit = stats(editor);
+    console.log(`\n== ${RUNS} runs, ${posts.data.length} posts unpaged, 4x CPU throttling`);
+    console.log(`"Blog" tap -> first card     median ${fmt(tap.median)}  p95 ${fmt(tap.p95)}`);
+    console.log(`list reply -> first card     median ${fmt(after.median)}  p95 ${fmt(after.p95)}   (target <= 300 ms)`);
+    console.log(`longest task scrolling       median ${fmt(scroll.median)}  p95 ${fmt(scroll.p95)}   (target: none over 100 ms)`);
+    console.log(`post reply -> editor usable  median ${fmt(edit.median)}  p95 ${fmt(edit.p95)}   (target <= 500 ms)`);
+  } finally {
+    await browser?.close();
+    app.close();
+    await site.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
