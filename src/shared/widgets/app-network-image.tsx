@@ -1,9 +1,9 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { ImageUrlHelper } from '@/core/utils/image-url-helper';
 import { openImageFullscreen } from '@/shared/widgets/image-fullscreen';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { useCachedImage } from '@/shared/widgets/use-cached-image';
 
 /** A length in px, `Infinity` for "fill the available space", or any CSS length. */
@@ -74,7 +74,7 @@ export function AppNetworkImage({
         data-state="placeholder"
         style={{ ...box, background: 'var(--app-muted)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <IonIcon icon={placeholderIcon} aria-hidden="true" style={{ fontSize: 32, color: 'var(--app-muted-foreground)' }} />
+        <MaskIcon icon={placeholderIcon} size={32} color="var(--app-muted-foreground)" />
       </div>
     );
   }

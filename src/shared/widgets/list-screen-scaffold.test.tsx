@@ -168,12 +168,12 @@ describe('CardDeleteButton', { timeout: 20_000 }, () => {
     );
     const button = screen.getByLabelText('Delete');
     fireEvent.click(button);
+    // The tap is the button's, not the card's.
+    expect(opened).not.toHaveBeenCalled();
     await confirmDelete();
     await waitFor(() => expect(button).toHaveAttribute('disabled'));
     fireEvent.click(button);
     expect(onDelete).toHaveBeenCalledTimes(1);
-    // The tap is the button's, not the card's.
-    expect(opened).not.toHaveBeenCalled();
     await act(async () => held.open());
     expect(await screen.findByText('Post not found.')).toBeInTheDocument();
     await waitFor(() => expect(button).not.toHaveAttribute('disabled'));

@@ -1,4 +1,5 @@
-import { useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   IonButton,
   IonButtons,
@@ -21,6 +22,7 @@ import { showAppDrawer } from '@/shared/widgets/app-drawer';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 import { errorText, useFailureToast } from '@/shared/widgets/use-failure-toast';
@@ -114,13 +116,7 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
           <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(query, event)}>
             <IonRefresherContent />
           </IonRefresher>
-          <ul className="app-list-column" aria-label={table.title}>
-            {items.map((item) => (
-              <li key={table.itemKey(item)} className="app-list-item">
-                {table.renderItem(item)}
-              </li>
-            ))}
-          </ul>
+          <VirtualList items={items} label={table.title} itemKey={table.itemKey} renderItem={table.renderItem} />
         </>
       );
   }
@@ -162,6 +158,62 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
       </IonContent>
       {children}
     </IonPage>
+  );
+}
+
+// A first guess at a card's height; each card is measured once it is drawn.
+const ESTIMATED_ITEM_HEIGHT = 360;
+
+const screenHeight = () => (typeof window === 'undefined' || window.innerHeight === 0 ? 800 : window.innerHeight);
+
+/**
+ * The cards as a list drawn only around the visible part of the screen: a site with
+ * hundreds of records opens and scrolls as fast as one with five.
+ */
+function VirtualList<T>({ items, label, itemKey, renderItem }: { items: readonly T[]; label: string; itemKey: (item: T) => string | number; renderItem: (item: T) => ReactNode }) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    // IonContent scrolls an element inside its shadow root, handed out asynchronously.
+    const content = list.current?.closest('ion-content') as (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    let live = true;
+    void content?.getScrollElement?.().then((el) => {
+      if (live) setScroller(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer's functions are read in this render only
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_ITEM_HEIGHT,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === undefined ? index : itemKey(item);
+    },
+    overscan: 3,
+    gap: 16,
+    paddingStart: 16,
+    paddingEnd: 16,
+    // Until IonContent hands over its scroller, and while it has no size (its branch hidden),
+    // draw what fits a phone's screen.
+    initialRect: { width: 0, height: screenHeight() },
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() })),
+  });
+  return (
+    <ul ref={list} className="app-list-virtual" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return item === undefined ? null : (
+          <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="app-list-item" style={{ transform: `translateY(${row.start}px)` }}>
+            {renderItem(item)}
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 
@@ -216,12 +268,8 @@ export function CardDeleteButton({ confirmTitle, confirmMessage, onDelete, label
   };
 
   return (
-    <IonButton fill="clear" size="small" color="danger" aria-label={label} disabled={busy} onClick={onClick}>
-      {busy ? (
-        <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Deleting" />
-      ) : (
-        <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-      )}
-    </IonButton>
+    <button type="button" className="app-card-delete" aria-label={label} disabled={busy} onClick={onClick}>
+      {busy ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Deleting" /> : <MaskIcon icon={trashOutline} size={20} />}
+    </button>
   );
 }

@@ -1,5 +1,4 @@
 import { useMemo } from 'react';
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, documentTextOutline, eyeOutline, folderOutline, heartOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRepository } from '@/core/data/repository-provider';
@@ -7,6 +6,7 @@ import { formatDayMonthYear, parseIsoDateTime } from '@/core/utils/calendar-date
 import { useAppRouter } from '@/router/router-context';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { CardDeleteButton, ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { BlogRepository } from '@/features/blog/data/blog-repository';
 import type { BlogDto } from '@/features/blog/data/models/blog-dto';
@@ -90,13 +90,13 @@ function BlogCard({ post, onOpen, onDelete }: { post: BlogDto; onOpen: () => voi
           <div className="app-meta-row" style={{ gap: '4px 10px' }}>
             {category !== undefined && (
               <span className="app-meta-item">
-                <IonIcon icon={folderOutline} aria-hidden="true" />
+                <MaskIcon icon={folderOutline} />
                 <span className="app-clamp-1">{category}</span>
               </span>
             )}
             {date !== null && (
               <span className="app-meta-item">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <MaskIcon icon={calendarOutline} />
                 {date}
               </span>
             )}
@@ -107,13 +107,13 @@ function BlogCard({ post, onOpen, onDelete }: { post: BlogDto; onOpen: () => voi
       <div className="app-meta-row" style={{ padding: '2px 4px 2px 12px' }}>
         {post.viewCount !== null && post.viewCount !== undefined && (
           <span className="app-meta-item" aria-label={`${post.viewCount} views`}>
-            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            <MaskIcon icon={eyeOutline} />
             {post.viewCount}
           </span>
         )}
         {post.likeCount !== null && post.likeCount !== undefined && (
           <span className="app-meta-item" aria-label={`${post.likeCount} likes`}>
-            <IonIcon icon={heartOutline} aria-hidden="true" />
+            <MaskIcon icon={heartOutline} />
             {post.likeCount}
           </span>
         )}
