@@ -9,6 +9,11 @@ const list = (page: Page) => pageAt(page, '/blog');
 const editorAt = (page: Page) => page.locator('.ion-page[data-location^="/blog/write"]');
 const card = (page: Page, title: string) => list(page).getByRole('article', { name: title });
 
+/** The list draws only the cards near the screen: scroll to its end, where new posts come. */
+async function toListEnd(page: Page): Promise<void> {
+  await list(page).locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
 async function openBlog(page: Page): Promise<void> {
   await openSignedIn(page, '/blog');
   await expect(list(page).getByRole('article').first()).toBeVisible();
@@ -52,6 +57,8 @@ test('the owner writes a post with cover, PDF and text, reads it, edits it and d
   await save(page);
 
   await expect(page.getByText('Post created.')).toBeVisible();
+  await expect(list(page)).toBeVisible();
+  await toListEnd(page);
   await expect(card(page, 'Spring Sale 2026')).toBeVisible();
   const created = await journal('POST', 'blog');
   expect(created).toHaveLength(1);
@@ -60,6 +67,7 @@ test('the owner writes a post with cover, PDF and text, reads it, edits it and d
 
   // Only published posts under "Published"; the new one is among them.
   await list(page).getByRole('button', { name: 'Published', exact: true }).click();
+  await toListEnd(page);
   await expect(card(page, 'Spring Sale 2026')).toBeVisible();
 
   await card(page, 'Spring Sale 2026').getByRole('button').first().click();
@@ -81,6 +89,9 @@ test('the owner writes a post with cover, PDF and text, reads it, edits it and d
   await detail.locator('ion-button', { hasText: 'Delete' }).click();
   await page.locator('ion-alert button', { hasText: 'Delete' }).click();
   await expect(list(page)).toBeVisible();
+  await expect.poll(async () => (await journal('GET', 'blog')).length).toBeGreaterThan(2);
+  await toListEnd(page);
+  await expect(list(page).getByRole('article').last()).toBeVisible();
   await expect(card(page, 'Spring Sale 2026, extended')).toHaveCount(0);
   expect(await journal('DELETE', 'blog/:id')).toHaveLength(1);
 });

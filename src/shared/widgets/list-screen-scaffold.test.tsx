@@ -128,6 +128,16 @@ describe('ListScreenScaffold', () => {
     expect(refetch).not.toHaveBeenCalled();
   });
 
+  it('draws only the cards near the screen of a long list', () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, title: `Post ${i + 1}`, published: true }));
+    mountList(loaded(many));
+    const drawn = within(screen.getByRole('list', { name: 'Blog' })).getAllByRole('article');
+    expect(drawn.length).toBeGreaterThan(0);
+    // jsdom measures every card as 0 high, so more fit than on a phone; never all of them.
+    expect(drawn.length).toBeLessThan(many.length / 2);
+    expect(drawn[0]).toHaveTextContent('Post 1');
+  });
+
   it('shows the empty panel with its action when a chip leaves nothing', () => {
     const onAction = vi.fn();
     mountList(loaded([posts[0]!]), table({ empty: { icon: documentTextOutline, message: 'No blog posts found.', actionLabel: '+ Write', onAction } }));

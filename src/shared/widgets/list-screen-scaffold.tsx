@@ -7,12 +7,9 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { add, alertCircleOutline, menu, trashOutline } from 'ionicons/icons';
 import { ApiException } from '@/core/network/api-exception';
@@ -24,6 +21,7 @@ import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { usePullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 import { errorText, useFailureToast } from '@/shared/widgets/use-failure-toast';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
@@ -89,9 +87,15 @@ export interface ListQuery<T> {
  */
 export function ListScreenScaffold<T>({ table, query, children }: { table: ListScreenTable<T>; query: ListQuery<T>; /** The screen's sheets. */ children?: ReactNode }) {
   const [chipIndex, setChipIndex] = useState(0);
+  const content = useRef<HTMLIonContentElement>(null);
   useFailureToast(query, table.failureText ?? errorText);
 
   const chip = table.chips?.[chipIndex];
+  const failed = query.error !== null && query.error !== undefined;
+  const items = query.isPending || failed ? [] : (query.data ?? []).filter((item) => chip?.keep(item) ?? true);
+  // Only a shown list is pulled to refresh; the panels are not.
+  usePullToRefresh(content, (complete) => void query.refetch().finally(complete), items.length > 0);
+
   let body: ReactNode;
   if (query.isPending) {
     body = (
@@ -99,26 +103,17 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
         <div className="app-list-column">{table.placeholder}</div>
       </LoadingShimmer>
     );
-  } else if (query.error !== null && query.error !== undefined) {
+  } else if (failed) {
     body = <EmptyState icon={alertCircleOutline} message={table.failedMessage} />;
-  } else {
-    const items = (query.data ?? []).filter((item) => chip?.keep(item) ?? true);
+  } else if (items.length === 0) {
     const filteredEmpty = chipIndex > 0 ? table.emptyFiltered : undefined;
-    body =
-      items.length === 0 ? (
-        filteredEmpty ? (
-          <EmptyState icon={filteredEmpty.icon} message={filteredEmpty.message} />
-        ) : (
-          <EmptyState icon={table.empty.icon} message={table.empty.message} actionLabel={table.empty.actionLabel} onAction={table.empty.onAction} />
-        )
-      ) : (
-        <>
-          <IonRefresher slot="fixed" onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => void refresh(query, event)}>
-            <IonRefresherContent />
-          </IonRefresher>
-          <VirtualList items={items} label={table.title} itemKey={table.itemKey} renderItem={table.renderItem} />
-        </>
-      );
+    body = filteredEmpty ? (
+      <EmptyState icon={filteredEmpty.icon} message={filteredEmpty.message} />
+    ) : (
+      <EmptyState icon={table.empty.icon} message={table.empty.message} actionLabel={table.empty.actionLabel} onAction={table.empty.onAction} />
+    );
+  } else {
+    body = <VirtualList items={items} label={table.title} itemKey={table.itemKey} renderItem={table.renderItem} />;
   }
 
   return (
@@ -152,7 +147,7 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
           </div>
         )}
       </IonHeader>
-      <IonContent>
+      <IonContent ref={content}>
         <OfflineBanner />
         {body}
       </IonContent>
@@ -215,14 +210,6 @@ function VirtualList<T>({ items, label, itemKey, renderItem }: { items: readonly
       })}
     </ul>
   );
-}
-
-async function refresh(query: ListQuery<unknown>, event: CustomEvent<RefresherEventDetail>): Promise<void> {
-  try {
-    await query.refetch();
-  } finally {
-    event.detail.complete();
-  }
 }
 
 export interface CardDeleteButtonProps {

@@ -6,16 +6,17 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
  * Pull to refresh on a screen's `IonContent`. Ionic's refresher is defined here,
  * not through @ionic/react's `IonRefresher`: that proxy would pull the refresher's
  * code into the start-up bundle, while this module loads with the screen using it.
- * `onRefresh` gets the function that closes the indicator.
+ * `onRefresh` gets the function that closes the indicator. While `enabled` is false
+ * there is nothing to pull (a list's empty and failure panels).
  */
-export function usePullToRefresh(content: RefObject<HTMLElement | null>, onRefresh: (complete: () => void) => void): void {
+export function usePullToRefresh(content: RefObject<HTMLElement | null>, onRefresh: (complete: () => void) => void, enabled = true): void {
   const handler = useRef(onRefresh);
   useEffect(() => {
     handler.current = onRefresh;
   });
   useEffect(() => {
     const host = content.current;
-    if (!host) return;
+    if (!host || !enabled) return;
     defineRefresher();
     defineRefresherContent();
     const refresher = document.createElement('ion-refresher');
@@ -28,5 +29,5 @@ export function usePullToRefresh(content: RefObject<HTMLElement | null>, onRefre
       refresher.removeEventListener('ionRefresh', listener);
       refresher.remove();
     };
-  }, [content]);
+  }, [content, enabled]);
 }

@@ -3,11 +3,9 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
   IonPage,
-  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToggle,
@@ -22,6 +20,7 @@ import { autoSlug } from '@/core/utils/slug';
 import { documentPickerPort } from '@/platform/document-picker-port';
 import { useAppRouter } from '@/router/router-context';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useHtmlEditorController } from '@/shared/widgets/html-editor-controller';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
@@ -325,19 +324,17 @@ function PostEditor({ id, post }: { id: number | undefined; post: BlogDetailDto 
           </section>
         </div>
       </IonContent>
-      <IonFooter>
-        {busy && <IonProgressBar type="indeterminate" aria-label="Saving" />}
-        <IonToolbar>
-          <div className="blog-editor-actions">
+      <div className="blog-editor-footer">
+        {busy && <BusyBar label="Saving" />}
+        <div className="blog-editor-actions">
             <IonButton expand="block" color="light" disabled={busy} onClick={back}>
               Cancel
             </IonButton>
             <IonButton expand="block" color="primary" disabled={busy} onClick={() => void save()}>
               Save
             </IonButton>
-          </div>
-        </IonToolbar>
-      </IonFooter>
+        </div>
+      </div>
     </IonPage>
   );
 }
