@@ -2,10 +2,12 @@
  * What the benchmarks share: a static server for a built app that compresses
  * like a production host, and the median and 95th percentile of a sample.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { chromium, type Browser } from '@playwright/test';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,3 +58,22 @@ export function stats(values: number[]): { median: number; p95: number } {
 
 export const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 
+
+/** Debian's Chromium (or CHROMIUM_PATH) with the flags of the end-to-end runs. */
+export function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/** The demo owner's sign-in token from the stand-in site at `siteUrl`. */
+export async function demoOwnerToken(siteUrl: string): Promise<string> {
+  const login = await fetch(`${siteUrl}/api/ui-app/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}

@@ -14,9 +14,9 @@
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
-import { fmt, serve, stats } from './bench-kit.ts';
+import { demoOwnerToken, fmt, launchChromium, serve, stats } from './bench-kit.ts';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -154,19 +154,10 @@ async function main(): Promise<void> {
   const seeded = await control('state', { blogPostCount: 200, blogListEnvelope: 'data' });
   if (!seeded.ok) throw new Error(`the stand-in site refused the large blog seed: ${await seeded.text()}`);
   const app = await serve(out);
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const login = await fetch(`${site.url}/api/ui-app/v1/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),
-    });
-    const token = ((await login.json()) as { data: { token: string } }).data.token;
+    browser = await launchChromium();
+    const token = await demoOwnerToken(site.url);
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
     await page.goto(`${app.url}/log-viewer`);

@@ -11,9 +11,9 @@
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
-import { fmt, serve, stats } from './bench-kit.ts';
+import { demoOwnerToken, fmt, launchChromium, serve, stats } from './bench-kit.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -152,17 +152,8 @@ async function main(): Promise<void> {
   // The stand-in site answers CORS for this origin.
   const app = await serve(path.join(out, 'app'), 4180);
   const baseline = await serve(path.join(out, 'baseline'));
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const login = await fetch(`${site.url}/api/ui-app/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ domainKey: 'demo-studio', email: 'owner@wexora.test', password: 'Wexora-demo-2026' }),
-  });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const browser = await launchChromium();
+  const token = await demoOwnerToken(site.url);
 
   try {
     for (const latency of EXTRA_LATENCIES) {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   IonButton,
@@ -156,6 +156,15 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
   );
 }
 
+// Scrolling re-renders the list on every frame; a card whose record is unchanged is not drawn again.
+interface ListRowProps<T> {
+  item: T;
+  render: (item: T) => ReactNode;
+}
+const ListRow = memo(function ListRow<T>({ item, render }: ListRowProps<T>) {
+  return render(item);
+}) as <T>(props: ListRowProps<T>) => ReactNode;
+
 // A first guess at a card's height; each card is measured once it is drawn.
 const ESTIMATED_ITEM_HEIGHT = 360;
 
@@ -204,7 +213,7 @@ function VirtualList<T>({ items, label, itemKey, renderItem }: { items: readonly
         const item = items[row.index];
         return item === undefined ? null : (
           <li key={row.key} ref={virtualizer.measureElement} data-index={row.index} className="app-list-item" style={{ transform: `translateY(${row.start}px)` }}>
-            {renderItem(item)}
+            <ListRow item={item} render={renderItem} />
           </li>
         );
       })}

@@ -1,11 +1,18 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { toast } from 'sonner';
 import { postFields, BlogWriteScreen, type PostForm } from '@/features/blog/presentation/screens/blog-write-screen';
 import { renderScreen } from '@/test/render-screen';
 import { FakeSite } from '@/test/fake-transport';
 import { formParts } from '@/test/form-parts';
+import type { AppRouter } from '@/router/app-router';
+import { AppRouterContext } from '@/router/router-context';
 
 const API = '/api/ui-app/v1';
+
+// The editor leaves by popping itself; a fake navigator records it.
+const router = { pop: vi.fn(async () => true) };
+const routed = (ui: ReactElement) => <AppRouterContext.Provider value={router as unknown as AppRouter}>{ui}</AppRouterContext.Provider>;
 
 afterEach(() => {
   act(() => {
@@ -94,7 +101,7 @@ describe('BlogWriteScreen', { timeout: 20_000 }, () => {
     site.on('GET', `${API}/blog/5`, { status: 200, body: post() });
     site.on('PUT', `${API}/blog/5`, { status: 200, body: {} });
     site.on('DELETE', `${API}/blog/5/pdf`, { status: 200, body: {} });
-    renderScreen(<BlogWriteScreen id={5} />, { site });
+    renderScreen(routed(<BlogWriteScreen id={5} />), { site });
     fireEvent.change(await screen.findByLabelText('Excerpt'), { target: { value: '  ' } });
     // Chips come in pairs from objects with whole-number ids only.
     expect(screen.getByText('News')).toBeInTheDocument();
@@ -111,6 +118,8 @@ describe('BlogWriteScreen', { timeout: 20_000 }, () => {
     expect(parts.map(([name]) => name)).toEqual(['title', 'slug', 'content', 'status', 'isFeatured', 'allowComments', 'categoryIds', 'tagIds']);
     expect(parts).toContainEqual(['status', '2']);
     expect(parts).toContainEqual(['categoryIds', '3']);
+    expect(await screen.findByText('Post updated.')).toBeInTheDocument();
+    await waitFor(() => expect(router.pop).toHaveBeenCalled());
   });
 
   it('the slug follows the title until the owner types one, and both required messages show at once', async () => {
