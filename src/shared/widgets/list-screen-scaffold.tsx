@@ -198,6 +198,8 @@ function VirtualList<T>({ items, label, itemKey, renderItem }: { items: readonly
       return item === undefined ? index : itemKey(item);
     },
     overscan: 3,
+    // Scrolling re-renders in React's own time rather than inside each scroll event.
+    useFlushSync: false,
     gap: 16,
     paddingStart: 16,
     paddingEnd: 16,

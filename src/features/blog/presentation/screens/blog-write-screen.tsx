@@ -158,7 +158,7 @@ function PostEditor({ id, post }: { id: number | undefined; post: BlogDetailDto 
     invalidate: (postId) =>
       Promise.all([
         queryClient.invalidateQueries({ queryKey: blogKeys.list() }),
-        queryClient.invalidateQueries({ queryKey: blogKeys.detail(postId) }),
+        postId === undefined ? null : queryClient.invalidateQueries({ queryKey: blogKeys.detail(postId) }),
       ]),
   });
   const slugCheck = useSlugCheck({
