@@ -151,7 +151,8 @@ test('back and swipe-back are ignored while a slow save runs', async ({ page }) 
   await openBlog(page);
   await list(page).locator('ion-button', { hasText: 'Write' }).click();
   await editorAt(page).getByLabel('Title *').fill('Patience');
-  await script('POST', 'blog', { delayMs: 2500 });
+  // Long enough for both gestures on a busy machine.
+  await script('POST', 'blog', { delayMs: 8000 });
   await save(page);
   await expect(editorAt(page).getByRole('progressbar', { name: 'Saving' })).toBeVisible();
   await page.goBack();
@@ -162,7 +163,7 @@ test('back and swipe-back are ignored while a slow save runs', async ({ page }) 
   for (let x = 20; x <= box.width * 0.8; x += 30) await page.mouse.move(box.x + x, box.y + box.height / 2);
   await page.mouse.up();
   await expect(editorAt(page).getByLabel('Title *')).toBeVisible();
-  await expect(page.getByText('Post created.')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Post created.')).toBeVisible({ timeout: 20_000 });
   await expect(list(page)).toBeVisible();
   expect(await journal('POST', 'blog')).toHaveLength(1);
 });
@@ -206,11 +207,15 @@ test('pull-to-refresh fetches the list again and keeps it shown meanwhile', asyn
   await openBlog(page);
   const before = (await journal('GET', 'blog')).length;
   await script('GET', 'blog', { delayMs: 800 });
+  // The refresher sets up its gesture once it is defined and has found its scroller.
+  await expect(list(page).locator('ion-refresher')).toHaveClass(/hydrated/);
+  await page.waitForTimeout(300);
   const content = list(page).locator('ion-content');
   const box = (await content.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  // From the list's top margin, so a pull that is not taken up opens no card.
+  await page.mouse.move(box.x + box.width / 2, box.y + 6);
   await page.mouse.down();
-  for (let y = 40; y <= 300; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  for (let y = 6; y <= 300; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
   await page.mouse.up();
   await expect(list(page).getByRole('article').first()).toBeVisible();
   await expect.poll(async () => (await journal('GET', 'blog')).length).toBe(before + 1);
