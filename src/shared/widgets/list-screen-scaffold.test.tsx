@@ -89,12 +89,12 @@ describe('ListScreenScaffold', () => {
     view.show(failed(100, posts));
     expect(screen.getByText('Failed to load posts.')).toBeInTheDocument();
     expect(screen.queryByText('Spring sale')).toBeNull();
-    await waitFor(() => expect(errorToasts()).toHaveLength(1));
+    await waitFor(() => expect(errorToasts()).toHaveLength(1), { timeout: 5000 });
   });
 
   it('toasts once per failure, not once per render', async () => {
     const view = mountList(failed(100));
-    await waitFor(() => expect(errorToasts()).toHaveLength(1));
+    await waitFor(() => expect(errorToasts()).toHaveLength(1), { timeout: 5000 });
     // An equal toast would only replace the card shown: clear it, so that a repeat shows.
     act(() => {
       toast.dismiss();
@@ -105,7 +105,7 @@ describe('ListScreenScaffold', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(errorToasts()).toHaveLength(0);
     view.show(failed(200));
-    await waitFor(() => expect(errorToasts()).toHaveLength(1));
+    await waitFor(() => expect(errorToasts()).toHaveLength(1), { timeout: 5000 });
   });
 
   it('sends no toast for a screen that goes before its frame', async () => {

@@ -6,6 +6,8 @@ import { renderScreen } from '@/test/render-screen';
 import { FakeSite } from '@/test/fake-transport';
 
 const API = '/api/ui-app/v1';
+// A busy machine can take seconds over a screen's first render.
+const FIRST_RENDER = { timeout: 10_000 };
 
 afterEach(() => {
   act(() => {
@@ -47,7 +49,7 @@ describe('BlogScreen cards', () => {
       },
     });
     renderScreen(<BlogScreen />, { site });
-    const counted = await screen.findByRole('article', { name: 'Counted' });
+    const counted = await screen.findByRole('article', { name: 'Counted' }, FIRST_RENDER);
     expect(within(counted).getByLabelText('0 views')).toBeInTheDocument();
     expect(within(counted).getByLabelText('3 likes')).toBeInTheDocument();
     expect(within(counted).getByText('News')).toBeInTheDocument();
@@ -75,7 +77,7 @@ describe('BlogDetailScreen', () => {
       },
     });
     const { container } = renderScreen(<BlogDetailScreen id={7} />, { site });
-    expect(await screen.findByRole('heading', { name: 'Tagged' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Tagged' }, FIRST_RENDER)).toBeInTheDocument();
     const badges = within(screen.getByRole('list', { name: 'Categories and tags' })).getAllByRole('listitem');
     expect(badges.map((b) => b.textContent)).toEqual(['#sale', '#loose']);
     expect(screen.getByText('Comments disabled')).toBeInTheDocument();

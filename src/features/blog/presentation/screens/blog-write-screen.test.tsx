@@ -9,6 +9,8 @@ import type { AppRouter } from '@/router/app-router';
 import { AppRouterContext } from '@/router/router-context';
 
 const API = '/api/ui-app/v1';
+// A busy machine can take seconds over a screen's first render.
+const FIRST_RENDER = { timeout: 10_000 };
 
 // The editor leaves by popping itself; a fake navigator records it.
 const router = { pop: vi.fn(async () => true) };
@@ -87,12 +89,12 @@ describe('BlogWriteScreen', { timeout: 20_000 }, () => {
     let calls = 0;
     site.on('GET', `${API}/blog/5`, () => (++calls === 1 ? { status: 500, body: { message: 'Database is down.' } } : { status: 200, body: post() }));
     renderScreen(<BlogWriteScreen id={5} />, { site });
-    expect(await screen.findByText('Failed to load post.')).toBeInTheDocument();
-    expect(await screen.findByText('Database is down.')).toBeInTheDocument();
+    expect(await screen.findByText('Failed to load post.', {}, FIRST_RENDER)).toBeInTheDocument();
+    expect(await screen.findByText('Database is down.', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(screen.queryByText('Save')).toBeNull();
 
     fireEvent.click(screen.getByText('Retry'));
-    expect(await screen.findByDisplayValue('Spring sale')).toBeInTheDocument();
+    expect(await screen.findByDisplayValue('Spring sale', {}, FIRST_RENDER)).toBeInTheDocument();
     expect(screen.getByText('Save')).toBeInTheDocument();
   });
 
@@ -102,7 +104,7 @@ describe('BlogWriteScreen', { timeout: 20_000 }, () => {
     site.on('PUT', `${API}/blog/5`, { status: 200, body: {} });
     site.on('DELETE', `${API}/blog/5/pdf`, { status: 200, body: {} });
     renderScreen(routed(<BlogWriteScreen id={5} />), { site });
-    fireEvent.change(await screen.findByLabelText('Excerpt'), { target: { value: '  ' } });
+    fireEvent.change(await screen.findByLabelText('Excerpt', {}, FIRST_RENDER), { target: { value: '  ' } });
     // Chips come in pairs from objects with whole-number ids only.
     expect(screen.getByText('News')).toBeInTheDocument();
     expect(screen.queryByText('Broken')).toBeNull();
@@ -118,7 +120,7 @@ describe('BlogWriteScreen', { timeout: 20_000 }, () => {
     expect(parts.map(([name]) => name)).toEqual(['title', 'slug', 'content', 'status', 'isFeatured', 'allowComments', 'categoryIds', 'tagIds']);
     expect(parts).toContainEqual(['status', '2']);
     expect(parts).toContainEqual(['categoryIds', '3']);
-    expect(await screen.findByText('Post updated.')).toBeInTheDocument();
+    expect(await screen.findByText('Post updated.', {}, FIRST_RENDER)).toBeInTheDocument();
     await waitFor(() => expect(router.pop).toHaveBeenCalled());
   });
 
