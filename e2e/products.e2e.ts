@@ -57,6 +57,11 @@ async function fillNew(page: Page, name: string, slug: string): Promise<Locator>
   return form;
 }
 
+/** Scrolls a list page to its end, where the list draws its last cards. */
+async function toListEnd(list: Locator): Promise<void> {
+  await list.locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
 /** Waits out the slug check (600 ms after the last key, then the answer). */
 async function slugSettled(form: Locator): Promise<void> {
   await expect(form.getByLabel('Slug available')).toBeVisible();
@@ -73,6 +78,8 @@ test('a new product with a cover, two images and a voucher: listed, paged, edite
   await expect(toast(page, 'Product created.')).toBeVisible();
 
   const list = pageAt(page, '/products');
+  // The list draws only the cards near the screen; a new product comes at its end.
+  await toListEnd(list);
   const card = list.getByRole('article', { name: 'Field Kit' });
   await expect(card).toBeVisible();
   await expect(card.getByText('INR1299.00')).toBeVisible();
@@ -142,6 +149,7 @@ test('create ok, the second image failing, then a retry: one product with three 
   expect(await journal('POST', 'products')).toHaveLength(1);
   expect(await journal('PUT', 'products/:id')).toHaveLength(1);
   const list = pageAt(page, '/products');
+  await toListEnd(list);
   await list.getByRole('article', { name: 'Poster Set' }).getByRole('button', { name: /Poster Set/ }).first().click();
   const { location } = await shown(page);
   await expect(pageAt(page, location).getByRole('group', { name: 'Product images' }).getByRole('group', { name: /of 3$/ })).toHaveCount(3);
