@@ -164,3 +164,75 @@ for (const width of [360, 412]) {
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
   });
 }
+
+test('after a sign-in the token is kept only sealed: no storage the page can read holds its text', async ({ page, context }) => {
+  const login = await openLogin(page);
+  await fillLogin(login, demoOwner.password);
+  const reply = page.waitForResponse((r) => r.url().endsWith('/api/ui-app/v1/auth/login') && r.request().method() === 'POST');
+  await button(login, 'Login').click();
+  const body = (await (await reply).json()) as { data?: { token?: string } };
+  const token = body.data?.token ?? '';
+  expect(token.length).toBeGreaterThan(8);
+  await expect(page).toHaveURL(/\/dashboard$/);
+
+  const found = await page.evaluate(async (secret) => {
+    const hits: string[] = [];
+    const look = (where: string, text: string) => {
+      if (text.includes(secret)) hits.push(where);
+    };
+    const asText = async (value: unknown, depth = 0): Promise<string> => {
+      if (depth > 8 || value === null || value === undefined) return '';
+      if (typeof value === 'string') return value;
+      if (typeof value !== 'object') return String(value);
+      if (value instanceof Blob) return value.text();
+      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        return new TextDecoder().decode(bytes) + Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+      }
+      const parts = await Promise.all(Object.entries(value).map(async ([k, v]) => `${k}:${await asText(v, depth + 1)}`));
+      return parts.join('|');
+    };
+    for (const [name, store] of [
+      ['localStorage', localStorage],
+      ['sessionStorage', sessionStorage],
+    ] as const) {
+      for (let i = 0; i < store.length; i++) {
+        const key = store.key(i) ?? '';
+        look(`${name}[${key}]`, `${key}=${store.getItem(key) ?? ''}`);
+      }
+    }
+    look('document.cookie', document.cookie);
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name!);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((resolve, reject) => {
+          const tx = db.transaction(storeName);
+          const values = tx.objectStore(storeName).getAll();
+          const keys = tx.objectStore(storeName).getAllKeys();
+          tx.oncomplete = () => resolve([...values.result, ...keys.result]);
+          tx.onerror = () => reject(tx.error);
+        });
+        look(`indexedDB ${info.name}/${storeName}`, await asText(all));
+      }
+      db.close();
+    }
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        look(`cache ${name}`, `${request.url} ${JSON.stringify([...request.headers])} ${(await (await cache.match(request))?.text()) ?? ''}`);
+      }
+    }
+    return hits;
+  }, token);
+  expect(found).toEqual([]);
+  const cookies = await context.cookies();
+  expect(cookies.filter((c) => c.value.includes(token) || c.name.includes(token))).toEqual([]);
+  // And yet it is kept: a new start goes from the splash straight to the dashboard.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(pageAt(page, '/dashboard')).toBeVisible();
+});

@@ -36,17 +36,42 @@ function run<T>(db: IDBDatabase, mode: IDBTransactionMode, op: (s: IDBObjectStor
   });
 }
 
+/** The entries of the values, apart from the key that seals them. */
+const valueEntries = () => IDBKeyRange.bound('v:', 'v:\uffff');
+
 export function createWebSecureStore(): SecureStorePort {
   let dbPromise: Promise<IDBDatabase> | null = null;
   const db = () => (dbPromise ??= openDb());
 
-  async function cryptoKey(): Promise<CryptoKey> {
+  /*
+   * The key is made once and kept for the life of the database, and every
+   * caller shares one lookup: two first writes at once would otherwise each
+   * make a key, and the value sealed with the losing one could never be read.
+   * `add` refuses to replace a key another page of the app stored meanwhile;
+   * that one is used instead.
+   */
+  let keyPromise: Promise<CryptoKey> | null = null;
+  async function loadOrCreateKey(): Promise<CryptoKey> {
     const d = await db();
     const existing = await run<CryptoKey | undefined>(d, 'readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    await run(d, 'readwrite', (s) => s.put(key, KEY_ID));
-    return key;
+    try {
+      await run(d, 'readwrite', (s) => s.add(key, KEY_ID));
+      return key;
+    } catch (error) {
+      const stored = await run<CryptoKey | undefined>(d, 'readonly', (s) => s.get(KEY_ID));
+      if (stored) return stored;
+      throw error;
+    }
+  }
+  function cryptoKey(): Promise<CryptoKey> {
+    keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
+      // A failed lookup is tried afresh by the next caller.
+      keyPromise = null;
+      throw error;
+    });
+    return keyPromise;
   }
 
   return {
@@ -73,8 +98,9 @@ export function createWebSecureStore(): SecureStorePort {
     async remove(key) {
       await run(await db(), 'readwrite', (s) => s.delete(`v:${key}`));
     },
+    // Every value goes; the key stays, so a write racing the wipe is still readable after it.
     async clear() {
-      await run(await db(), 'readwrite', (s) => s.clear());
+      await run(await db(), 'readwrite', (s) => s.delete(valueEntries()));
     },
   };
 }

@@ -136,6 +136,14 @@ describe('api lines', () => {
     expect(lines[0]).toMatch(/^\[[^\]]+\] \[API {2}\] \[Http\] /);
     expect([lines[0]?.replace(/^.*?\[Http\] /, ''), ...lines.slice(1)]).toEqual(expected);
   });
+
+  it('never writes the secrets an address carries', async () => {
+    await AppLogger.init();
+    AppLogger.api('GET', 'https://owner:hunter2@site.test/api/ui-app/v1/x?resetTicket=tk-1&page=2#token=abc');
+    const line = (await fileLines()).at(-1) ?? '';
+    expect(line).toMatch(/\[GET\] https:\/\/\*\*\*@site\.test\/api\/ui-app\/v1\/x\?resetTicket=\*\*\*&page=2#\*\*\*$/);
+    expect(line).not.toMatch(/hunter2|tk-1|abc/);
+  });
 });
 
 describe('pruning and clearing', () => {

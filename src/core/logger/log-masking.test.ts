@@ -36,6 +36,11 @@ describe('sanitizeLogBody', () => {
     ['JSON text, escaped quote in the value', '{"password":"a\\"b","n":1}', '{"password":"***","n":1}'],
     ['JSON text, numeric one-time code', '{"otp": 123456, "email":"e"}', '{"otp":"***", "email":"e"}'],
     ['JSON text, similar key untouched', '{"passwordHint":"x"}', '{"passwordHint":"x"}'],
+    ['JSON text, secret held in an object', '{"token":{"value":"abc","exp":1},"id":7}', '{"token":"***","id":7}'],
+    ['JSON text, secret held in a list', '{"secret":["a", {"b":"c]"}], "n":1}', '{"secret":"***", "n":1}'],
+    ['JSON text, truth value and null', '{"apiKey": true, "token":null, "ok":false}', '{"apiKey":"***", "token":"***", "ok":false}'],
+    ['JSON text, secret object cut short', '{"id":1,"token":{"value":"abc"', '{"id":1,"token":"***"'],
+    ['JSON text, nested secrets in a list', '[{"password":"a"},{"password":["b"]}]', '[{"password":"***"},{"password":"***"}]'],
     ['JSON text inside a map value', { raw: '{"token":"abc"}' }, '{raw: {"token":"***"}}'],
     ['plain text', 'hello', 'hello'],
     ['exactly 600 characters', long600, long600],
@@ -64,7 +69,12 @@ describe('sanitizeLogBody', () => {
 describe('sanitizeLogUrl', () => {
   it.each([
     ['https://s.test/api/blog?page=1&pageSize=20', 'https://s.test/api/blog?page=1&pageSize=20'],
-    ['https://s.test/reset?resetTicket=abc&email=e#top', 'https://s.test/reset?resetTicket=***&email=e#top'],
+    ['https://s.test/reset?resetTicket=abc&email=e#top', 'https://s.test/reset?resetTicket=***&email=e#***'],
+    ['https://s.test/cb#access_token=abc&state=1', 'https://s.test/cb#***'],
+    ['https://s.test/cb?a=1#', 'https://s.test/cb?a=1#'],
+    ['https://owner:hunter2@s.test/x?page=2', 'https://***@s.test/x?page=2'],
+    ['https://owner@s.test/x', 'https://***@s.test/x'],
+    ['https://s.test/x?next=https://a:b@c.test/', 'https://s.test/x?next=https://a:b@c.test/'],
     ['https://s.test/x?TOKEN=abc', 'https://s.test/x?TOKEN=***'],
     ['https://s.test/x', 'https://s.test/x'],
   ])('%s', (url, expected) => {

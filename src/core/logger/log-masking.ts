@@ -33,14 +33,11 @@ export const MAX_LOGGED_BODY_LENGTH = 600;
 const TRUNCATED_SUFFIX = '…[truncated]';
 
 /*
- * A sensitive key in JSON text followed by its value. The value is a JSON
- * string (escaped quotes included, so a password holding \" is masked whole)
- * or a bare number, because a one-time code may travel as a number.
+ * A sensitive key in JSON text, up to where its value starts. The whole value
+ * is masked whatever its type: a text, a number (a one-time code may travel as
+ * one), a truth value, or an object or list that holds the secret inside.
  */
-const SENSITIVE_JSON_PATTERN = new RegExp(
-  `"(${SENSITIVE_LOG_KEYS.join('|')})"\\s*:\\s*(?:"(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,
-  'gi',
-);
+const SENSITIVE_JSON_KEY = new RegExp(`"(${SENSITIVE_LOG_KEYS.join('|')})"\\s*:\\s*`, 'gi');
 
 export function isSensitiveLogKey(key: string): boolean {
   return SENSITIVE_KEY_SET.has(key.toLowerCase());
@@ -99,8 +96,50 @@ function structuredText(value: unknown, seen: WeakSet<object>): string {
   }
 }
 
+/** Where the JSON text's quoted string opening at `start` ends (past its closing quote, or the text's end). */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    if (text[i] === '\\') i++;
+    else if (text[i] === '"') return i + 1;
+  }
+  return text.length;
+}
+
+/**
+ * Where the JSON value opening at `start` ends. A value cut short (a body
+ * that is not JSON after all) runs to the text's end, so nothing of it shows.
+ */
+function jsonValueEnd(text: string, start: number): number {
+  const first = text[start];
+  if (first === '"') return stringEnd(text, start);
+  if (first === '{' || first === '[') {
+    let depth = 0;
+    for (let i = start; i < text.length; i++) {
+      const c = text[i];
+      if (c === '"') i = stringEnd(text, i) - 1;
+      else if (c === '{' || c === '[') depth++;
+      else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+    }
+    return text.length;
+  }
+  let i = start;
+  while (i < text.length && !/[\s,}\]]/.test(text.charAt(i))) i++;
+  return i;
+}
+
 function maskJsonText(text: string): string {
-  return text.replace(SENSITIVE_JSON_PATTERN, (_match, key: string) => `"${key}":"${MASK}"`);
+  let out = '';
+  let copied = 0;
+  const keys = new RegExp(SENSITIVE_JSON_KEY);
+  for (let match = keys.exec(text); match; match = keys.exec(text)) {
+    const valueStart = match.index + match[0].length;
+    const valueEnd = jsonValueEnd(text, valueStart);
+    if (valueEnd === valueStart) continue;
+    out += `${text.slice(copied, match.index)}"${match[1]}":"${MASK}"`;
+    copied = valueEnd;
+    keys.lastIndex = valueEnd;
+  }
+  return out + text.slice(copied);
 }
 
 function truncate(text: string): string {
@@ -118,14 +157,26 @@ export function sanitizeLogBody(body: unknown): string {
   return truncate(maskJsonText(text));
 }
 
-/** Masks the values of sensitive query parameters (a reset ticket in a link, say); the rest stays as sent. */
+/** An address with its `user:password@` part masked. */
+function maskUserInfo(url: string): string {
+  const match = /^([a-z][a-z\d+.-]*:\/\/)[^/?#]*@/i.exec(url);
+  return match ? `${match[1]}${MASK}@${url.slice(match[0].length)}` : url;
+}
+
+/**
+ * An address as the log may show it: credentials before the host, the values
+ * of sensitive query parameters (a reset ticket in a link, say) and the whole
+ * fragment (where sign-in flows put tokens) masked; the rest stays as sent.
+ */
 export function sanitizeLogUrl(url: string): string {
-  const queryStart = url.indexOf('?');
-  if (queryStart < 0) return url;
-  const hashStart = url.indexOf('#', queryStart);
-  const queryEnd = hashStart < 0 ? url.length : hashStart;
-  const query = url.slice(queryStart + 1, queryEnd);
-  const masked = query
+  const withoutUser = maskUserInfo(url);
+  const hashStart = withoutUser.indexOf('#');
+  const beforeHash = hashStart < 0 ? withoutUser : withoutUser.slice(0, hashStart);
+  const fragment = hashStart < 0 ? '' : hashStart === withoutUser.length - 1 ? '#' : `#${MASK}`;
+  const queryStart = beforeHash.indexOf('?');
+  if (queryStart < 0) return beforeHash + fragment;
+  const masked = beforeHash
+    .slice(queryStart + 1)
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
@@ -139,5 +190,5 @@ export function sanitizeLogUrl(url: string): string {
       return isSensitiveLogKey(key) ? `${pair.slice(0, eq)}=${MASK}` : pair;
     })
     .join('&');
-  return url.slice(0, queryStart + 1) + masked + url.slice(queryEnd);
+  return beforeHash.slice(0, queryStart + 1) + masked + fragment;
 }

@@ -54,12 +54,13 @@ describe('FileHelpers.validateImage', () => {
   });
 
   it.each([
-    // Whole kilobytes, rounded down: up to maxKb * 1024 + 1023 bytes passes.
+    // Byte for byte: one byte over the limit is too large.
     [2048 * 1024, 2048, null],
-    [2048 * 1024 + 1023, 2048, null],
-    [2048 * 1024 + 1024, 2048, 'Image too large (2.00 MB). Maximum allowed: 2.00 MB.'],
+    [2048 * 1024 + 1, 2048, 'Image too large (2.00 MB). Maximum allowed: 2.00 MB.'],
+    [2048 * 1024 + 1023, 2048, 'Image too large (2.00 MB). Maximum allowed: 2.00 MB.'],
     [3_000_000, 2048, 'Image too large (2.86 MB). Maximum allowed: 2.00 MB.'],
-    [100 * 1024 + 1023, 100, null],
+    [100 * 1024, 100, null],
+    [100 * 1024 + 1, 100, 'Image too large (100.0 KB). Maximum allowed: 100.0 KB.'],
     [101 * 1024, 100, 'Image too large (101.0 KB). Maximum allowed: 100.0 KB.'],
     [1025 * 1024, 1024, 'Image too large (1.00 MB). Maximum allowed: 1.00 MB.'],
   ])('a JPEG of %i bytes against %i KB gives %s', async (size, maxKb, expected) => {
@@ -81,8 +82,9 @@ describe('FileHelpers.validatePdf', () => {
   it.each([
     ['cv.pdf', PDF, 64, null],
     ['CV.PDF', PDF, 64, null],
-    ['cv.pdf', PDF, 5_243_903, null],
-    ['cv.pdf', PDF, 5_243_904, 'PDF too large (5.00 MB). Maximum allowed: 5.00 MB.'],
+    ['cv.pdf', PDF, 5_242_880, null],
+    ['cv.pdf', PDF, 5_242_881, 'PDF too large (5.00 MB). Maximum allowed: 5.00 MB.'],
+    ['cv.pdf', PDF, 5_243_903, 'PDF too large (5.00 MB). Maximum allowed: 5.00 MB.'],
     ['cv.pdf', PDF, 6_000_000, 'PDF too large (5.72 MB). Maximum allowed: 5.00 MB.'],
     ['cv.docx', PDF, 64, 'Invalid file type. Only PDF files are accepted.'],
     ['cvpdf', PDF, 64, 'Invalid file type. Only PDF files are accepted.'],

@@ -24,8 +24,13 @@ function extensionOf(name: string): string {
   return `.${name.slice(name.lastIndexOf('.') + 1).toLowerCase()}`;
 }
 
-function wholeKb(bytes: number): number {
-  return Math.floor(bytes / 1024);
+/*
+ * Limits are given in kilobytes of 1024 bytes and compared byte for byte: a
+ * file one byte over the limit is over it (rounding its size down to whole
+ * kilobytes would let up to 1023 bytes too many through).
+ */
+function overLimit(file: Blob, maxKb: number): boolean {
+  return file.size > maxKb * 1024;
 }
 
 /** The first `count` bytes, zero-padded when the file is shorter; null when it cannot be read. */
@@ -67,9 +72,8 @@ export const FileHelpers = {
     if (!(IMAGE_EXTENSIONS as readonly string[]).includes(ext)) {
       return 'Invalid file type. Allowed formats: JPG, PNG, WebP, GIF.';
     }
-    const kb = wholeKb(file.size);
-    if (kb > maxKb) {
-      return `Image too large (${FileHelpers.formatBytes(kb * 1024)}). Maximum allowed: ${FileHelpers.formatBytes(maxKb * 1024)}.`;
+    if (overLimit(file, maxKb)) {
+      return `Image too large (${FileHelpers.formatBytes(file.size)}). Maximum allowed: ${FileHelpers.formatBytes(maxKb * 1024)}.`;
     }
     const head = await readHeader(file, 12);
     if (!head) return CANNOT_READ_FILE;
@@ -82,9 +86,8 @@ export const FileHelpers = {
   /** Null when the PDF may be uploaded, else the message to show the owner. */
   async validatePdf(file: File): Promise<string | null> {
     if (extensionOf(file.name) !== '.pdf') return 'Invalid file type. Only PDF files are accepted.';
-    const kb = wholeKb(file.size);
-    if (kb > PDF_MAX_KB) {
-      return `PDF too large (${FileHelpers.formatBytes(kb * 1024)}). Maximum allowed: ${FileHelpers.formatBytes(PDF_MAX_KB * 1024)}.`;
+    if (overLimit(file, PDF_MAX_KB)) {
+      return `PDF too large (${FileHelpers.formatBytes(file.size)}). Maximum allowed: ${FileHelpers.formatBytes(PDF_MAX_KB * 1024)}.`;
     }
     const head = await readHeader(file, 4);
     if (!head) return CANNOT_READ_FILE;
