@@ -72,6 +72,29 @@ test.describe('HTML editor', () => {
     expect(await readHtml(page)).toBe('');
   });
 
+  test('loaded HTML keeps no handler or frame in the editor, so nothing runs', async ({ page, problems }) => {
+    // The broken picture of the first row is asked for, so that a kept handler would fire.
+    problems.allow('404');
+    await openHarness(page);
+    const payloads = [
+      '<p>Picture</p><img src="/uploads/no-such-picture.png" onerror="window.__pwned = \'onerror\'">',
+      '<p>Drawing</p><svg onload="window.__pwned = \'svg\'"><circle r="4"></circle></svg>',
+      '<p>Framed</p><iframe srcdoc="<script>parent.__pwned = \'frame\'</script>"></iframe>',
+      '<details open ontoggle="window.__pwned = \'toggle\'"><summary>Toggle</summary>Inside</details>',
+    ];
+    for (const html of payloads) {
+      await openEditor(page, html);
+      await expect(editorContent(page).locator('p').first()).toBeVisible();
+      for (const img of await editorContent(page).locator('img').all()) await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+      const found = await editorContent(page).evaluate((root) => ({
+        dangerous: root.querySelectorAll('script, iframe, frame, svg, object, embed, details').length,
+        handlers: Array.from(root.querySelectorAll('*')).flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on'))),
+      }));
+      expect(found, html).toEqual({ dangerous: 0, handlers: [] });
+      expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned), html).toBeUndefined();
+    }
+  });
+
   test('a javascript: link is refused with a notice; a web address is linked', async ({ page }) => {
     await openHarness(page);
     await openEditor(page, '<p>Visit us</p>');

@@ -151,6 +151,29 @@ describe('editor content rules', () => {
     editor.destroy();
   });
 
+  it.each([
+    ['a picture with onerror', '<p>a</p><img src="/uploads/a.png" onerror="window.__pwned = 1">'],
+    ['an SVG with onload', '<p>a</p><svg onload="window.__pwned = 1"><circle r="4"></circle></svg>'],
+    ['a frame', '<p>a</p><iframe src="https://evil.example" srcdoc="<script>parent.__pwned = 1</script>"></iframe>'],
+    ['a toggle handler', '<details open ontoggle="window.__pwned = 1"><summary>s</summary>a</details>'],
+    ['handlers on text', '<p onclick="window.__pwned = 1" onmouseover="window.__pwned = 1">a</p>'],
+    ['a script', '<p>a</p><script>window.__pwned = 1</script>'],
+    ['an object', '<p>a</p><object data="x.swf"></object><embed src="x.swf">'],
+  ])('holds no handler or frame from loaded HTML with %s, shown or saved', (_what, html) => {
+    const editor = bareEditor();
+    const view = editorView(editor);
+    view.setHtml(html);
+    const shown = editor.view.dom;
+    const handlers = [shown, ...shown.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on')));
+    expect(handlers).toEqual([]);
+    expect(shown.querySelector('script, iframe, frame, svg, object, embed, details')).toBeNull();
+    editor.chain().setTextSelection(1).insertContent('!').run();
+    const saved = view.getHtml();
+    expect(saved).not.toMatch(/\son\w+=|<(script|iframe|svg|object|embed|details)/i);
+    expect(saved).toContain('a');
+    editor.destroy();
+  });
+
   it('drops unsafe links and pictures from loaded HTML once it is edited', () => {
     const editor = bareEditor();
     const view = editorView(editor);

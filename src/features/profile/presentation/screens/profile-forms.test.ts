@@ -186,7 +186,7 @@ describe('résumé', () => {
 
   it.each([
     ['5,242,880 bytes', pdf(5_242_880), null],
-    ['5,243,903 bytes', pdf(5_243_903), null],
+    ['5,242,881 bytes', pdf(5_242_881), { title: 'File too large', message: 'Max 5 MB allowed.', type: 'warning' }],
     ['5,243,904 bytes', pdf(5_243_904), { title: 'File too large', message: 'Max 5 MB allowed.', type: 'warning' }],
     ['a PNG renamed', new File([new Uint8Array([...PNG, 0, 0])], 'cv.pdf'), { title: 'Invalid file', message: 'File is not a valid PDF. Upload rejected.', type: 'warning' }],
     ['another extension', pdf(100, 'cv.docx'), { title: 'Invalid file', message: 'Invalid file type. Only PDF files are accepted.', type: 'warning' }],

@@ -271,7 +271,7 @@ const RESUME_MAX_KB = 5120;
  * "%PDF" bytes, so a renamed file is stopped before a slow upload.
  */
 export async function resumeFileProblem(file: File): Promise<SnackbarOptions | null> {
-  if (Math.floor(file.size / 1024) > RESUME_MAX_KB) {
+  if (file.size > RESUME_MAX_KB * 1024) {
     return { title: 'File too large', message: 'Max 5 MB allowed.', type: SnackbarType.warning };
   }
   const problem = await FileHelpers.validatePdf(file);
