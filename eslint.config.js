@@ -61,8 +61,10 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'localStorage', message: 'Use a platform port.' },
-        { object: 'window', property: 'indexedDB', message: 'Use a platform port.' },
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['localStorage', 'sessionStorage', 'indexedDB'].map((property) => ({ object, property, message: 'Use a platform port.' })),
+        ),
+        { object: 'document', property: 'cookie', message: 'The app keeps nothing in cookies.' },
         { object: 'window', property: 'location', message: 'Navigate through appRouter.' },
       ],
     },
