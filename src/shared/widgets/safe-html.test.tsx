@@ -79,6 +79,7 @@ describe('SafeHtml', () => {
     ['a moved element', 'transform: translateY(-500px); margin-left: 4px', ['margin-left: 4px']],
     ['a sticky element', 'position: sticky; top: 0', []],
     ["the editor's formatting", 'text-align: center; font-style: italic; color: #c00', ['text-align: center', 'font-style: italic', 'color: rgb(204, 0, 0)']],
+    ['a picture floated beside the text', 'float: left; width: 50%; margin-right: 8px', ['float: left', 'width: 50%', 'margin-right: 8px']],
   ])('keeps only formatting of a style with %s', (_what, style, kept) => {
     const root = shown(`<div style="${style}">text</div>`);
     const div = root.querySelector('div')!;

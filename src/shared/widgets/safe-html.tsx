@@ -42,6 +42,9 @@ const ALLOWED_STYLE_PROPERTIES: ReadonlySet<string> = new Set([
   'line-height',
   'white-space',
   'vertical-align',
+  // Pictures floated beside the text; the box's containment keeps them inside it.
+  'float',
+  'clear',
   'direction',
   'list-style-type',
   'list-style-position',
