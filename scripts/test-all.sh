@@ -20,7 +20,6 @@ step() {
 step "typecheck" npm run --silent typecheck
 step "lint" npm run --silent lint
 step "unit tests" npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vitest.json
-# The test build talks to the stand-in site on the port this run gives it.
 step "end-to-end build" npm run --silent build:e2e
 step "end-to-end tests" npx playwright test
 npx tsx scripts/summarize-tests.ts || status=1
