@@ -249,7 +249,7 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('the settings, every tab and the test-mail sheet', async ({ page }) => {
-      // Eight scans in one test.
+      // Eight scans in one journey: beside other workers on a busy machine it needs more than 30 s.
       test.slow();
       await openSignedIn(page, '/settings');
       const settings = pageAt(page, '/settings');
@@ -268,6 +268,8 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('the profile screen and its two sheets', async ({ page }) => {
+      // Several scans in one journey, as above.
+      test.slow();
       await openSignedIn(page, '/profile');
       const profile = pageAt(page, '/profile');
       await expect(profile.getByLabel('Full Name *')).toHaveValue('Maya Okafor');
