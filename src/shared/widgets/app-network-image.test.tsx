@@ -117,6 +117,12 @@ describe('AppNetworkImage', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Open image' }));
     });
     await waitFor(() => expect(document.querySelector('ion-modal')).not.toBeNull());
-    expect(await screen.findByRole('button', { name: 'Close' })).toBeInTheDocument();
+    const close = await screen.findByRole('button', { name: 'Close' });
+    // Closed before the test ends: a dismissal still running when the file's DOM is torn down
+    // rejects with "document is not defined".
+    await act(async () => {
+      fireEvent.click(close);
+    });
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
   });
 });
