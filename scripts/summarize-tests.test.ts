@@ -27,7 +27,7 @@ describe('the closing summary of npm test', () => {
       stdio: 'ignore',
     });
     const { lines, status } = summarize(passingUnit, JSON.parse(fs.readFileSync(report, 'utf8')));
-    expect(lines.slice(2)).toEqual(['12 passed, 0 failed', 'flaky: retried.spec.ts › the sign-in › passes only on its retry']);
+    expect(lines.slice(2)).toEqual(['12 passed, 0 failed', 'flaky: retried.e2e.ts › the sign-in › passes only on its retry']);
     expect(status).toBe(0);
     fs.rmSync(dir, { recursive: true, force: true });
   }, 60_000);

@@ -34,8 +34,8 @@ function read<T>(file: string): T | null {
 export function flakyTests(report: E2eReport | null): string[] {
   const names: string[] = [];
   const walk = (suite: E2eSuite, titles: string[]) => {
-    for (const spec of suite.specs ?? []) {
-      if ((spec.tests ?? []).some((t) => t.status === 'flaky')) names.push([...titles, spec.title].join(' › '));
+    for (const entry of suite.specs ?? []) {
+      if ((entry.tests ?? []).some((t) => t.status === 'flaky')) names.push([...titles, entry.title].join(' › '));
     }
     for (const child of suite.suites ?? []) walk(child, [...titles, child.title]);
   };

@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 // A run of its own for the summary's tests: one test that fails once and passes on its retry.
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   retries: 1,
   workers: 1,
   outputDir: process.env.FLAKY_FIXTURE_OUT ?? 'test-results',

@@ -79,16 +79,16 @@ export function DetailScreenScaffold<T>({
   useFailureToast(query, table.failureText ?? errorText);
 
   const remove = async () => {
-    const spec = table.delete;
-    if (!spec || deletingRef.current) return;
-    if (!(await showConfirmationDialog({ title: spec.confirmTitle, message: spec.confirmMessage }))) return;
+    const deletion = table.delete;
+    if (!deletion || deletingRef.current) return;
+    if (!(await showConfirmationDialog({ title: deletion.confirmTitle, message: deletion.confirmMessage }))) return;
     if (deletingRef.current) return;
     setDeleting(true);
     try {
-      await spec.run();
+      await deletion.run();
       if (isShown()) {
         await router.pop();
-        if (spec.successToast) showAppSnackbar({ type: SnackbarType.success, ...spec.successToast });
+        if (deletion.successToast) showAppSnackbar({ type: SnackbarType.success, ...deletion.successToast });
       }
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -34,23 +34,23 @@ interface ModeSectionProps {
   failed: boolean;
 }
 
-interface TextSpec {
+interface TextDef {
   key: ModeTextKey;
   label: string;
   placeholder: string;
   url?: boolean;
 }
 
-const t = (key: ModeTextKey, label: string, placeholder: string, url = false): TextSpec => ({ key, label, placeholder, url });
+const t = (key: ModeTextKey, label: string, placeholder: string, url = false): TextDef => ({ key, label, placeholder, url });
 
-const ALWAYS: readonly TextSpec[] = [t('subtitle', 'Description', 'One-line intro or value proposition'), t('badgeText', 'Badge Text', 'Trusted by 500+ clients')];
-const IDENTITY: readonly TextSpec[] = [
+const ALWAYS: readonly TextDef[] = [t('subtitle', 'Description', 'One-line intro or value proposition'), t('badgeText', 'Badge Text', 'Trusted by 500+ clients')];
+const IDENTITY: readonly TextDef[] = [
   t('heroTitle', 'Hero Title *', 'Building Digital Excellence'),
   t('businessTagline', 'Hero Tagline *', 'We craft digital experiences'),
   t('businessTitle', 'Page Title (SEO)', 'Acme Solutions \u2014 Digital Excellence'),
 ];
-const FEATURES: readonly TextSpec[] = [t('feature1', 'Feature 1', 'Feature 1'), t('feature2', 'Feature 2', 'Feature 2'), t('feature3', 'Feature 3 (optional)', 'Feature 3')];
-const CTAS: readonly TextSpec[] = [
+const FEATURES: readonly TextDef[] = [t('feature1', 'Feature 1', 'Feature 1'), t('feature2', 'Feature 2', 'Feature 2'), t('feature3', 'Feature 3 (optional)', 'Feature 3')];
+const CTAS: readonly TextDef[] = [
   t('ctaText', 'Primary Button Text', 'Contact Us'),
   t('ctaLink', 'Primary Button Link', '#contact or /services', true),
   t('secondaryCTAText', 'Secondary Button Text', 'Our Services'),
@@ -136,15 +136,15 @@ export function ProfileModeSection({ mode, loadedAt, loading, failed }: ModeSect
     }
   };
 
-  const field = (spec: TextSpec) => (
+  const field = (def: TextDef) => (
     <TextField
-      key={spec.key}
-      id={`profile-mode-${spec.key}`}
-      label={spec.label}
-      placeholder={spec.placeholder}
-      inputMode={spec.url ? 'url' : undefined}
-      value={current.texts[spec.key]}
-      onValueChange={setText(spec.key)}
+      key={def.key}
+      id={`profile-mode-${def.key}`}
+      label={def.label}
+      placeholder={def.placeholder}
+      inputMode={def.url ? 'url' : undefined}
+      value={current.texts[def.key]}
+      onValueChange={setText(def.key)}
     />
   );
 

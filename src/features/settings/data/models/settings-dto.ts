@@ -12,7 +12,7 @@ export type TextSection<K extends string> = { readonly [P in K]: string | null }
 /** What a save of a section needs: its written keys, each a text (null for the default). */
 export type SectionWrite<K extends string> = { readonly [P in K]?: string | null };
 
-interface TextSectionSpec<R extends string, W extends R> {
+interface TextSectionDef<R extends string, W extends R> {
   /** Every key read, in order; keys read only to check their type are left out of the record. */
   readonly read: readonly R[];
   /** Read for their type and then dropped. */
@@ -24,17 +24,17 @@ interface TextSectionSpec<R extends string, W extends R> {
 }
 
 /** `fromJson` and `toJson` of a section of texts, from its key lists. */
-function textSection<R extends string, W extends R>(spec: TextSectionSpec<R, W>) {
+function textSection<R extends string, W extends R>(def: TextSectionDef<R, W>) {
   return {
-    keys: spec.write,
+    keys: def.write,
     fromJson(value: unknown): TextSection<R> {
       const json = asJsonObject(value, 'settings section');
-      for (const key of spec.checked ?? []) readText(json, key);
-      return Object.fromEntries(spec.read.map((key) => [key, readText(json, key)])) as TextSection<R>;
+      for (const key of def.checked ?? []) readText(json, key);
+      return Object.fromEntries(def.read.map((key) => [key, readText(json, key)])) as TextSection<R>;
     },
     /** Takes any record with the written keys: a read record, or a form's texts as typed. */
     toJson(record: SectionWrite<W>): Record<W, string> {
-      return Object.fromEntries(spec.write.map((key) => [key, record[key] ?? spec.defaults?.[key] ?? ''])) as Record<W, string>;
+      return Object.fromEntries(def.write.map((key) => [key, record[key] ?? def.defaults?.[key] ?? ''])) as Record<W, string>;
     },
   };
 }

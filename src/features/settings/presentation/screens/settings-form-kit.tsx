@@ -150,7 +150,7 @@ export function useSettingsSave(successMessage: string): {
 }
 
 /** One text field of a settings form, as its table row gives it. */
-export interface TextFieldSpec<K extends string> {
+export interface TextFieldDef<K extends string> {
   readonly key: K;
   readonly label: string;
   readonly icon: string;
@@ -166,47 +166,47 @@ export interface TextFieldSpec<K extends string> {
 }
 
 /** A labelled text input or text area bound to one text. */
-export function TextField<K extends string>({ spec, value, onChange }: { spec: TextFieldSpec<K>; value: string; onChange: (value: string) => void }) {
+export function TextField<K extends string>({ def, value, onChange }: { def: TextFieldDef<K>; value: string; onChange: (value: string) => void }) {
   const id = useId();
-  const multiLine = spec.height !== undefined || (spec.lines ?? 1) > 1;
+  const multiLine = def.height !== undefined || (def.lines ?? 1) > 1;
   const common = {
     id,
-    className: spec.code ? 'app-input settings-code' : 'app-input',
+    className: def.code ? 'app-input settings-code' : 'app-input',
     value,
-    placeholder: spec.placeholder,
+    placeholder: def.placeholder,
     autoComplete: 'off',
-    ...(spec.code || spec.inputMode === 'email' || spec.inputMode === 'url'
+    ...(def.code || def.inputMode === 'email' || def.inputMode === 'url'
       ? { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' }
       : {}),
   };
   return (
     <div>
-      <FieldLabel label={spec.label} icon={spec.icon} htmlFor={id} />
+      <FieldLabel label={def.label} icon={def.icon} htmlFor={id} />
       {multiLine ? (
         <textarea
           {...common}
-          rows={spec.lines ?? 2}
-          style={spec.height !== undefined ? { height: spec.height } : undefined}
+          rows={def.lines ?? 2}
+          style={def.height !== undefined ? { height: def.height } : undefined}
           onChange={(event) => onChange(event.target.value)}
         />
       ) : (
-        <input {...common} type="text" inputMode={spec.inputMode} onChange={(event) => onChange(event.target.value)} />
+        <input {...common} type="text" inputMode={def.inputMode} onChange={(event) => onChange(event.target.value)} />
       )}
     </div>
   );
 }
 
 /** A card of a text form: its header and the rows of its fields. */
-export interface TextCardSpec<K extends string> {
+export interface TextCardDef<K extends string> {
   readonly icon: string;
   readonly title: string;
   readonly subtitle: string;
-  readonly fields: readonly TextFieldSpec<K>[];
+  readonly fields: readonly TextFieldDef<K>[];
 }
 
 /** A form whose every field is a text, from its table of cards and fields. */
-export interface TextFormSpec<K extends string> {
-  readonly cards: readonly TextCardSpec<K>[];
+export interface TextFormDef<K extends string> {
+  readonly cards: readonly TextCardDef<K>[];
   readonly saveLabel: string;
   readonly successMessage: string;
   readonly update: (repository: SettingsRepository, texts: Record<K, string>) => Promise<void>;
@@ -216,19 +216,19 @@ export interface TextFormSpec<K extends string> {
  * The generic text form: one text per field, filled once from the record (null
  * reads as empty) and sent exactly as typed; a newer record does not refill it.
  */
-export function TextSettingsForm<K extends string>({ spec, record }: { spec: TextFormSpec<K>; record: { readonly [P in K]: string | null } }) {
+export function TextSettingsForm<K extends string>({ def, record }: { def: TextFormDef<K>; record: { readonly [P in K]: string | null } }) {
   const [texts, setTexts] = useState(() => {
     const initial = {} as Record<K, string>;
-    for (const card of spec.cards) for (const field of card.fields) initial[field.key] = record[field.key] ?? '';
+    for (const card of def.cards) for (const field of card.fields) initial[field.key] = record[field.key] ?? '';
     return initial;
   });
-  const { saving, save } = useSettingsSave(spec.successMessage);
+  const { saving, save } = useSettingsSave(def.successMessage);
   return (
-    <SettingsFormLayout saving={saving} saveLabel={spec.saveLabel} onSave={() => void save((repository) => spec.update(repository, texts))}>
-      {spec.cards.map((card) => (
+    <SettingsFormLayout saving={saving} saveLabel={def.saveLabel} onSave={() => void save((repository) => def.update(repository, texts))}>
+      {def.cards.map((card) => (
         <SectionCard key={card.title} icon={card.icon} title={card.title} subtitle={card.subtitle}>
           {card.fields.map((field) => (
-            <TextField key={field.key} spec={field} value={texts[field.key]} onChange={(value) => setTexts((t) => ({ ...t, [field.key]: value }))} />
+            <TextField key={field.key} def={field} value={texts[field.key]} onChange={(value) => setTexts((t) => ({ ...t, [field.key]: value }))} />
           ))}
         </SectionCard>
       ))}

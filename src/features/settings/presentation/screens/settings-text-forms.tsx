@@ -25,12 +25,12 @@ import type {
   ScriptsSettingsDto,
   SeoSettingsDto,
 } from '@/features/settings/data/models/settings-dto';
-import { TextSettingsForm, type TextCardSpec, type TextFormSpec } from '@/features/settings/presentation/screens/settings-form-kit';
+import { TextSettingsForm, type TextCardDef, type TextFormDef } from '@/features/settings/presentation/screens/settings-form-kit';
 
 // The four plain text tabs, each a table over the one generic form. Nothing typed
 // here is checked, trimmed, rendered or run: the About HTML and the scripts stay text.
 
-const ABOUT: TextFormSpec<'content'> = {
+const ABOUT: TextFormDef<'content'> = {
   cards: [
     {
       icon: personOutline,
@@ -45,7 +45,7 @@ const ABOUT: TextFormSpec<'content'> = {
 };
 
 type CompanyKey = keyof CompanySettingsDto;
-const COMPANY: TextFormSpec<CompanyKey> = {
+const COMPANY: TextFormDef<CompanyKey> = {
   cards: [
     {
       icon: briefcaseOutline,
@@ -86,7 +86,7 @@ const SEO_GLYPHS: Record<SeoPage, string> = {
 };
 
 type SeoKey = keyof SeoSettingsDto;
-function pageSeoCard(page: SeoPage): TextCardSpec<SeoKey> {
+function pageSeoCard(page: SeoPage): TextCardDef<SeoKey> {
   const name = page.charAt(0).toUpperCase() + page.slice(1);
   return {
     icon: SEO_GLYPHS[page],
@@ -99,14 +99,14 @@ function pageSeoCard(page: SeoPage): TextCardSpec<SeoKey> {
   };
 }
 
-const SEO: TextFormSpec<SeoKey> = {
+const SEO: TextFormDef<SeoKey> = {
   cards: SEO_PAGES.map(pageSeoCard),
   saveLabel: 'Save SEO',
   successMessage: 'SEO settings updated.',
   update: (repository, texts) => repository.updateSeo(texts),
 };
 
-const SCRIPTS: TextFormSpec<'head' | 'body'> = {
+const SCRIPTS: TextFormDef<'head' | 'body'> = {
   cards: [
     {
       icon: codeSlashOutline,
@@ -127,17 +127,17 @@ const SCRIPTS: TextFormSpec<'head' | 'body'> = {
 };
 
 export function AboutForm({ record }: { record: AboutSettingsDto }) {
-  return <TextSettingsForm spec={ABOUT} record={record} />;
+  return <TextSettingsForm def={ABOUT} record={record} />;
 }
 
 export function CompanyForm({ record }: { record: CompanySettingsDto }) {
-  return <TextSettingsForm spec={COMPANY} record={record} />;
+  return <TextSettingsForm def={COMPANY} record={record} />;
 }
 
 export function SeoForm({ record }: { record: SeoSettingsDto }) {
-  return <TextSettingsForm spec={SEO} record={record} />;
+  return <TextSettingsForm def={SEO} record={record} />;
 }
 
 export function ScriptsForm({ record }: { record: ScriptsSettingsDto }) {
-  return <TextSettingsForm spec={SCRIPTS} record={record} />;
+  return <TextSettingsForm def={SCRIPTS} record={record} />;
 }

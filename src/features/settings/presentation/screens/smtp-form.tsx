@@ -28,17 +28,17 @@ import {
   SettingsFormLayout,
   TextField,
   useSettingsSave,
-  type TextFieldSpec,
+  type TextFieldDef,
 } from '@/features/settings/presentation/screens/settings-form-kit';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 
 type SmtpText = 'host' | 'port' | 'username' | 'fromEmail' | 'fromName';
 
-const HOST: TextFieldSpec<SmtpText> = { key: 'host', label: 'SMTP Host', icon: cloudOutline, placeholder: 'smtp.gmail.com', inputMode: 'url' };
-const PORT: TextFieldSpec<SmtpText> = { key: 'port', label: 'Port', icon: gitNetworkOutline, placeholder: '587', inputMode: 'numeric' };
-const USERNAME: TextFieldSpec<SmtpText> = { key: 'username', label: 'Username', icon: personOutline, inputMode: 'email' };
-const FROM_EMAIL: TextFieldSpec<SmtpText> = { key: 'fromEmail', label: 'From Email', icon: mailOutline, inputMode: 'email' };
-const FROM_NAME: TextFieldSpec<SmtpText> = { key: 'fromName', label: 'From Name', icon: idCardOutline, placeholder: 'My Portfolio' };
+const HOST: TextFieldDef<SmtpText> = { key: 'host', label: 'SMTP Host', icon: cloudOutline, placeholder: 'smtp.gmail.com', inputMode: 'url' };
+const PORT: TextFieldDef<SmtpText> = { key: 'port', label: 'Port', icon: gitNetworkOutline, placeholder: '587', inputMode: 'numeric' };
+const USERNAME: TextFieldDef<SmtpText> = { key: 'username', label: 'Username', icon: personOutline, inputMode: 'email' };
+const FROM_EMAIL: TextFieldDef<SmtpText> = { key: 'fromEmail', label: 'From Email', icon: mailOutline, inputMode: 'email' };
+const FROM_NAME: TextFieldDef<SmtpText> = { key: 'fromName', label: 'From Name', icon: idCardOutline, placeholder: 'My Portfolio' };
 
 /** The record a save sends: texts as typed, the port only when it is a whole number. */
 export function smtpRecord(texts: Record<SmtpText, string>, password: string, ssl: boolean): SmtpSettingsDto {
@@ -75,8 +75,8 @@ export function SmtpForm({ record }: { record: SmtpSettingsDto }) {
   const { saving, save } = useSettingsSave('SMTP settings updated.');
   const passwordId = useId();
 
-  const field = (spec: TextFieldSpec<SmtpText>) => (
-    <TextField spec={spec} value={texts[spec.key]} onChange={(value) => setTexts((t) => ({ ...t, [spec.key]: value }))} />
+  const field = (def: TextFieldDef<SmtpText>) => (
+    <TextField def={def} value={texts[def.key]} onChange={(value) => setTexts((t) => ({ ...t, [def.key]: value }))} />
   );
 
   const onSave = () => void save((repository) => repository.updateSmtp(smtpRecord(texts, password, ssl)));
