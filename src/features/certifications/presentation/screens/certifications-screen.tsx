@@ -11,10 +11,8 @@ import { certificationsKeys, useCertificationsList } from '@/features/certificat
 import { certificationDateLine } from '@/features/certifications/presentation/screens/certification-lines';
 import { ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { SectionAvatar, SectionCardActions, SectionShimmer } from '@/shared/widgets/section-card';
-import { SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
+import { blankToNull, SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
-
-const blankToNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The certificates, in the site's order, with add, edit and delete in a sheet. */
 export function CertificationsScreen() {

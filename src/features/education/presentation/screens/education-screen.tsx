@@ -11,10 +11,8 @@ import { educationKeys, useEducationList } from '@/features/education/presentati
 import { byStartYear, educationPeriodLine, toApiDate } from '@/features/education/presentation/screens/education-lines';
 import { ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { SectionAvatar, SectionCardActions, SectionInfoRow, SectionLine, SectionPill, SectionShimmer } from '@/shared/widgets/section-card';
-import { SectionSheet, SectionSheetHost, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
+import { blankToNull, SectionSheet, SectionSheetHost, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
-
-const blankToNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The schooling: a card per degree, latest start year first, with add, edit and delete in a sheet. */
 export function EducationScreen() {

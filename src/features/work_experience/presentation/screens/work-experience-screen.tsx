@@ -11,10 +11,8 @@ import { useWorkExperienceList, workExperienceKeys } from '@/features/work_exper
 import { byStartDate, workDateLine } from '@/features/work_experience/presentation/screens/work-experience-lines';
 import { ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { SectionAvatar, SectionCardActions, SectionInfoRow, SectionLine, SectionPill, SectionShimmer } from '@/shared/widgets/section-card';
-import { SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
+import { blankToNull, SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
-
-const blankToNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
 /** The work history: a card per job, latest start first, with add, edit and delete in a sheet. */
 export function WorkExperienceScreen() {
