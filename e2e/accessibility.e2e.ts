@@ -295,6 +295,8 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('the portfolio sections, a section sheet and its date wheel', async ({ page, problems }) => {
+      // Three sections, a sheet and the wheel scanned in one journey: 25-30 s on an idle machine.
+      test.slow();
       // One seeded logo per section points at a file the site no longer has.
       problems.allow('404 (Not Found)');
       for (const [location, title] of [
