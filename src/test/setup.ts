@@ -24,6 +24,10 @@ if (hasWindow) setupIonicReact({ mode: 'md', animated: false, hardwareBackButton
 
 afterEach(() => cleanup());
 
+// IonApp finishes its start-up (tap click, input shims) in a 32 ms timer when the browser has no
+// idle callback, as jsdom has none; a file that ends sooner would run it after its DOM is gone.
+if (hasWindow) afterAll(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
 // Every test starts on in-memory ports, so nothing reaches IndexedDB or the
 // plugins' web stores; a test that needs a particular fake installs its own.
 import { setFilesystemPort } from '@/platform/filesystem-port';
