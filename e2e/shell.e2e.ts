@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { drawer, expect, journal, openDrawer, openSignedIn, pageAt, push, script, shown, signIn, test } from './fixtures';
+import { drawer, expect, journal, openDrawer, openSignedIn, pageAt, push, shown, signIn, test } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name });
 const menu = (page: Page) => drawer(page).getByRole('navigation', { name: 'Main menu' });
@@ -102,7 +102,14 @@ test('the dark-mode switch restyles the app at once and the choice survives a re
 
 test('sign-out with a slow site cannot be dismissed and ends on /login', async ({ page }) => {
   await signIn(page);
-  await script('POST', 'auth/logout', { delayMs: 2000 });
+  // The site's answer is held until every gesture below has been tried, however slowly
+  // the browser runs them; then it goes on to the stand-in as usual.
+  let answer = (): void => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/auth/logout', async (route) => {
+    await answered;
+    await route.fallback();
+  });
   await openDrawer(page, '/dashboard');
   const signOut = drawer(page).getByRole('button', { name: 'Sign out' });
   await signOut.click();
@@ -119,8 +126,10 @@ test('sign-out with a slow site cannot be dismissed and ends on /login', async (
   await menuItem(page, 'Blog').click();
   await expect(menu(page)).toBeVisible();
   expect((await shown(page)).location).toBe('/dashboard');
+  await expect(signOut).toBeDisabled();
 
-  await expect(pageAt(page, '/login')).toBeVisible({ timeout: 6_000 });
+  answer();
+  await expect(pageAt(page, '/login')).toBeVisible();
   await expect(drawer(page)).toBeHidden();
   await expect(page).toHaveURL(/\/login$/);
   const calls = await journal('POST', 'auth/logout');
