@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoOwner } from './demo-owner.ts';
-import { startDevSite, type DevSite } from './server.ts';
-import { siteClient } from './test-client.ts';
+import { standInForTests } from './test-client.ts';
 
-let site: DevSite;
-let c: ReturnType<typeof siteClient>;
 
-beforeAll(async () => {
-  site = await startDevSite({ port: 0, quiet: true });
-  c = siteClient(site);
-});
-afterAll(() => site.close());
-beforeEach(() => c.control('reset', {}));
+const c = standInForTests();
 
 const account = { domainKey: demoOwner.domainKey, email: demoOwner.email };
 

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeBlockJpeg, encodePng, makePdf } from './image-bytes.ts';
-import { startDevSite, type DevSite } from './server.ts';
-import { siteClient } from './test-client.ts';
+import { standInForTests } from './test-client.ts';
 
-let site: DevSite;
-let c: ReturnType<typeof siteClient>;
 let token: string;
 
-beforeAll(async () => {
-  site = await startDevSite({ port: 0, quiet: true });
-  c = siteClient(site);
-});
-afterAll(() => site.close());
+const c = standInForTests();
 beforeEach(async () => {
-  await c.control('reset', {});
   token = await c.signIn();
 });
 
@@ -134,7 +126,7 @@ describe('writes', () => {
     expect(created.body.data).toMatchObject({ excerpt: 'Short', isPublished: false, publishedDate: null });
     expect(created.body.data.categories.map((x: { id: number }) => x.id)).toEqual([1, 2]);
     const cover = created.body.data.featuredImageUrl as string;
-    expect((await fetch(`${site.url}${cover}`)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${c.site.url}${cover}`)).headers.get('content-type')).toBe('image/png');
 
     const updated = await c.call('PUT', `blog/${id}`, { token, form: blogForm([['title', 'Hello again'], ['slug', 'hello'], ['status', '2']]) });
     expect(updated.status).toBe(200);

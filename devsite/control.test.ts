@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { encodePng } from './image-bytes.ts';
-import { startDevSite, type DevSite } from './server.ts';
-import { siteClient } from './test-client.ts';
+import { standInForTests } from './test-client.ts';
 
-let site: DevSite;
-let c: ReturnType<typeof siteClient>;
 
-beforeAll(async () => {
-  site = await startDevSite({ port: 0, quiet: true });
-  c = siteClient(site);
-});
-afterAll(() => site.close());
-beforeEach(() => c.control('reset', {}));
+const c = standInForTests();
 
 const png = encodePng(4, 4, () => [200, 40, 40]);
 
@@ -131,15 +123,15 @@ describe('counters, images and the foreign host', () => {
     await c.call('GET', '/uploads/profile/avatar.png');
     await c.call('GET', '/uploads/nothing-here.png');
     await c.call('GET', 'app/version-check?currentVersionCode=1');
-    await fetch(`${site.foreignUrl}/images/cover.jpg`);
-    await fetch(`${site.foreignUrl}/images/partner-badge.png`, { headers: { authorization: 'Bearer leaked' } });
+    await fetch(`${c.site.foreignUrl}/images/cover.jpg`);
+    await fetch(`${c.site.foreignUrl}/images/partner-badge.png`, { headers: { authorization: 'Bearer leaked' } });
 
     const counters = (await c.control('counters')).body;
     expect(counters).toMatchObject({
       '/uploads/profile/avatar.png': 2,
       '/uploads/nothing-here.png': 1,
       '/api/ui-app/v1/app/version-check': 1,
-      [`${site.foreignUrl}/images/cover.jpg`]: 1,
+      [`${c.site.foreignUrl}/images/cover.jpg`]: 1,
     });
     const foreign = (await c.control('foreign-requests')).body;
     expect(foreign.map((r: { path: string; hasAuthorization: boolean }) => [r.path, r.hasAuthorization])).toEqual([
@@ -150,19 +142,19 @@ describe('counters, images and the foreign host', () => {
 
   it('serves images with caching and CORS headers, a missing one as 404, and slow.png after 2 s', async () => {
     const origin = 'http://127.0.0.1:4173';
-    const res = await fetch(`${site.url}/uploads/profile/avatar.png`, { headers: { origin } });
+    const res = await fetch(`${c.site.url}/uploads/profile/avatar.png`, { headers: { origin } });
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(res.headers.get('cache-control')).toContain('max-age');
     expect(res.headers.get('access-control-allow-origin')).toBe(origin);
-    expect((await fetch(`${site.url}/uploads/missing.png`)).status).toBe(404);
+    expect((await fetch(`${c.site.url}/uploads/missing.png`)).status).toBe(404);
 
-    const foreign = await fetch(`${site.foreignUrl}/images/cover.jpg`, { headers: { origin } });
+    const foreign = await fetch(`${c.site.foreignUrl}/images/cover.jpg`, { headers: { origin } });
     expect(foreign.headers.get('content-type')).toBe('image/jpeg');
     expect(foreign.headers.get('access-control-allow-origin')).toBe(origin);
 
     const started = Date.now();
-    expect((await fetch(`${site.url}/uploads/slow.png`)).status).toBe(200);
+    expect((await fetch(`${c.site.url}/uploads/slow.png`)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
   });
 });
@@ -171,7 +163,7 @@ describe('CORS', () => {
   it.each(['http://127.0.0.1:4173', 'http://localhost:5173', 'capacitor://localhost', 'https://localhost'])(
     'allows the app origin %s to send the token and device headers',
     async (origin) => {
-      const res = await fetch(`${site.url}/api/ui-app/v1/profile`, {
+      const res = await fetch(`${c.site.url}/api/ui-app/v1/profile`, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -190,7 +182,7 @@ describe('CORS', () => {
   );
 
   it('gives no allow-origin to an unknown origin', async () => {
-    const res = await fetch(`${site.url}/api/ui-app/v1/auth/login`, {
+    const res = await fetch(`${c.site.url}/api/ui-app/v1/auth/login`, {
       method: 'OPTIONS',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeBlockJpeg, encodePng, makePdf, sniffImage } from './image-bytes.ts';
-import { startDevSite, type DevSite } from './server.ts';
-import { siteClient } from './test-client.ts';
+import { standInForTests } from './test-client.ts';
 
-let site: DevSite;
-let c: ReturnType<typeof siteClient>;
 let token: string;
 
-beforeAll(async () => {
-  site = await startDevSite({ port: 0, quiet: true });
-  c = siteClient(site);
-});
-afterAll(() => site.close());
+const c = standInForTests();
 beforeEach(async () => {
-  await c.control('reset', {});
   token = await c.signIn();
 });
 
@@ -58,7 +50,7 @@ describe('profile', () => {
     expect(res.status).toBe(200);
     const url = res.body.data.url as string;
     expect(url).toMatch(/^\/uploads\/profile\/[0-9]+-photo\.jpg$/);
-    const served = await fetch(`${site.url}${url}`);
+    const served = await fetch(`${c.site.url}${url}`);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await served.arrayBuffer()).equals(jpeg)).toBe(true);
     expect((await c.call('GET', 'profile', { token })).body.data.profileImageUrl).toBe(url);
@@ -119,7 +111,7 @@ describe('social links and profile mode', () => {
 
   it('points one hero image at the foreign host, which serves a real JPEG', async () => {
     const mode = (await c.call('GET', 'profile/mode', { token })).body.data;
-    expect(mode.heroImage2).toBe(`${site.foreignUrl}/images/cover.jpg`);
+    expect(mode.heroImage2).toBe(`${c.site.foreignUrl}/images/cover.jpg`);
     const bytes = Buffer.from(await (await fetch(mode.heroImage2)).arrayBuffer());
     expect(sniffImage(bytes)).toBe('image/jpeg');
   });
@@ -134,7 +126,7 @@ describe('profile seeds', () => {
     const profile = (await c.call('GET', 'profile', { token })).body.data;
     expect(profile.bio).toContain('<script>');
     expect(profile.resumeUrl).toBe('uploads/resume/maya-okafor-resume.pdf');
-    expect((await fetch(`${site.url}/${profile.resumeUrl}`)).headers.get('content-type')).toBe('application/pdf');
+    expect((await fetch(`${c.site.url}/${profile.resumeUrl}`)).headers.get('content-type')).toBe('application/pdf');
     await c.control('reset', {});
     token = await c.signIn();
     expect((await c.call('GET', 'profile/social-links', { token })).body.data).toHaveLength(3);
