@@ -1,17 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToggle,
-  IonToolbar,
-} from '@ionic/react';
-import { alertCircleOutline, arrowBack, checkmarkCircle, closeCircle, close, documentOutline, searchOutline } from 'ionicons/icons';
+  } from '@ionic/react';
+import { checkmarkCircle, closeCircle, close, documentOutline, searchOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRepository } from '@/core/data/repository-provider';
 import type { MultipartFields } from '@/core/network/multipart';
@@ -22,9 +18,9 @@ import { useAppRouter } from '@/router/router-context';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
 import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useHtmlEditorController } from '@/shared/widgets/html-editor-controller';
-import { EmptyState } from '@/shared/widgets/empty-state';
+import { EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
-import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { useEditorLoad } from '@/shared/widgets/use-editor-load';
 import { useEditorSave, type SaveStep } from '@/shared/widgets/use-editor-save';
@@ -88,37 +84,19 @@ export function BlogWriteScreen({ id }: { id?: number }) {
     return <PostEditor id={id} post={load.phase === 'ready' ? load.record : null} />;
   }
   return (
-    <IonPage>
-      <EditorHeader title={load.phase === 'loading' ? 'Blog Post' : 'Edit Post'} onBack={back} />
-      <IonContent>
-        {load.phase === 'loading' ? (
-          <LoadingShimmer>
-            <div className="app-list-column" style={{ gap: 12 }}>
-              {[0, 1, 2, 3, 4].map((i) => (
-                <ShimmerBox key={i} height={48} />
-              ))}
-            </div>
-          </LoadingShimmer>
-        ) : (
-          <EmptyState icon={alertCircleOutline} message="Failed to load post." actionLabel="Retry" onAction={load.retry} />
-        )}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function EditorHeader({ title, onBack, disabled = false }: { title: string; onBack: () => void; disabled?: boolean }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" disabled={disabled} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <EditorLoadPage
+      title={load.phase === 'loading' ? 'Blog Post' : 'Edit Post'}
+      onBack={back}
+      load={load}
+      shimmer={
+        <div className="app-list-column" style={{ gap: 12 }}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <ShimmerBox key={i} height={48} />
+          ))}
+        </div>
+      }
+      failedMessage="Failed to load post."
+    />
   );
 }
 

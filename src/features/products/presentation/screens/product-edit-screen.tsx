@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { alertCircleOutline, arrowBack, checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { autoSlug } from '@/core/utils/slug';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { useAppRouter } from '@/router/router-context';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
 import { BusyBar } from '@/shared/widgets/busy-bar';
-import { EmptyState } from '@/shared/widgets/empty-state';
+import { EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { useHtmlEditorController } from '@/shared/widgets/html-editor-controller';
-import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { useEditorLoad } from '@/shared/widgets/use-editor-load';
 import { useEditorSave } from '@/shared/widgets/use-editor-save';
@@ -36,36 +36,18 @@ export function ProductEditScreen({ id }: { id: number | undefined }) {
     return <EditorForm id={id} title={title} loaded={load.phase === 'ready' ? load.record : null} />;
   }
   return (
-    <IonPage>
-      <EditorHeader title={title} onBack={() => void router.pop()} />
-      <IonContent>
-        {load.phase === 'loading' ? (
-          <LoadingShimmer>
-            <div className="product-detail">
-              <ShimmerBox height={48} />
-              <ShimmerBox height={240} />
-            </div>
-          </LoadingShimmer>
-        ) : (
-          <EmptyState icon={alertCircleOutline} message="Failed to load product." actionLabel="Retry" onAction={load.retry} />
-        )}
-      </IonContent>
-    </IonPage>
-  );
-}
-
-function EditorHeader({ title, onBack, disabled = false }: { title: string; onBack: () => void; disabled?: boolean }) {
-  return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" disabled={disabled} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <EditorLoadPage
+      title={title}
+      onBack={() => void router.pop()}
+      load={load}
+      shimmer={
+        <div className="product-detail">
+          <ShimmerBox height={48} />
+          <ShimmerBox height={240} />
+        </div>
+      }
+      failedMessage="Failed to load product."
+    />
   );
 }
 
