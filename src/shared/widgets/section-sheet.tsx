@@ -9,10 +9,10 @@ import { useEditorSave, type SavePlan } from '@/shared/widgets/use-editor-save';
 import '@/shared/widgets/screen-layout.css';
 import '@/shared/widgets/section-sheet.css';
 
-/** One opening of a section's sheet: a new key each time, and the record it edits (null adds). */
 /** A sheet's text as the site takes it: trimmed, and null when nothing but blanks was typed. */
 export const blankToNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
 
+/** One opening of a section's sheet: a new key each time, and the record it edits (null adds). */
 export interface SheetOpening<D> {
   readonly key: number;
   readonly entry: D | null;

@@ -1,7 +1,6 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
-import { useApiClient } from '@/core/network/api-client-provider';
 import { CertificationsRepository } from '@/features/certifications/data/certifications-repository';
 
 /*
@@ -20,8 +19,4 @@ export function certificationsListQuery(client: ApiClient) {
     queryFn: () => repository.getAll(),
     gcTime: 0,
   });
-}
-
-export function useCertificationsList() {
-  return useQuery(certificationsListQuery(useApiClient()));
 }

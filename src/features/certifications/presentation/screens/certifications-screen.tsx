@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
 import { IonIcon } from '@ionic/react';
 import { idCardOutline, removeOutline } from 'ionicons/icons';
 import { useRepository } from '@/core/data/repository-provider';
@@ -7,52 +6,37 @@ import { parseCalendarDate, toIsoDate, type CalendarDate } from '@/core/utils/ca
 import { Validators } from '@/core/utils/validators';
 import { CertificationsRepository } from '@/features/certifications/data/certifications-repository';
 import type { CertificationDto } from '@/features/certifications/data/models/certification-dto';
-import { certificationsKeys, useCertificationsList } from '@/features/certifications/presentation/providers/certifications-queries';
+import { certificationsListQuery } from '@/features/certifications/presentation/providers/certifications-queries';
 import { certificationDateLine } from '@/features/certifications/presentation/screens/certification-lines';
-import { ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
+import { ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { SectionAvatar, SectionCardActions, SectionShimmer } from '@/shared/widgets/section-card';
 import { blankToNull, SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
-import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
+import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
 
 /** The certificates, in the site's order, with add, edit and delete in a sheet. */
 export function CertificationsScreen() {
-  const repository = useRepository(CertificationsRepository);
-  const queryClient = useQueryClient();
-  const query = useCertificationsList();
-  const edit = useDetailFirstEdit((id) => repository.getDetail(id));
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: certificationsKeys.list() });
-  const openSheet = (entry?: CertificationDto) => void edit.openSheet(entry);
+  const screen = useSectionScreen({ repository: CertificationsRepository, list: certificationsListQuery });
 
   const table: ListScreenTable<CertificationDto> = {
     title: 'Certifications',
-    addAction: { label: 'Add', onPress: () => openSheet() },
+    addAction: { label: 'Add', onPress: () => screen.openSheet() },
     placeholder: <SectionShimmer count={5} height={76} radius={8} />,
     failedMessage: 'Failed to load certifications.',
-    empty: { icon: idCardOutline, message: 'No certifications yet.', actionLabel: '+ Add', onAction: () => openSheet() },
+    empty: { icon: idCardOutline, message: 'No certifications yet.', actionLabel: '+ Add', onAction: () => screen.openSheet() },
     itemKey: (entry) => entry.id,
-    renderItem: (entry) => (
-      <CertCard
-        entry={entry}
-        loading={edit.loadingId === entry.id}
-        onEdit={() => openSheet(entry)}
-        onDelete={async () => {
-          await repository.delete(entry.id);
-          await invalidate();
-        }}
-      />
-    ),
+    renderItem: (entry) => <CertCard entry={entry} {...screen.card(entry)} />,
   };
 
   return (
-    <ListScreenScaffold table={table} query={withFailingRefresh(query)}>
-      <SectionSheetHost opening={edit.opening} label="Certification" onClosed={edit.closed}>
-        {(entry) => <CertificationSheet entry={entry} invalidate={invalidate} />}
+    <ListScreenScaffold table={table} query={screen.query}>
+      <SectionSheetHost {...screen.sheet} label="Certification">
+        {(entry) => <CertificationSheet entry={entry} invalidate={screen.invalidate} />}
       </SectionSheetHost>
     </ListScreenScaffold>
   );
 }
 
-function CertCard({ entry, loading, onEdit, onDelete }: { entry: CertificationDto; loading: boolean; onEdit: () => void; onDelete: () => Promise<void> }) {
+function CertCard({ entry, loading, onEdit, onDelete }: { entry: CertificationDto } & SectionCardHandlers) {
   const dates = certificationDateLine(entry);
   return (
     <article className="app-card section-card" aria-label={entry.name || 'Certification'}>

@@ -1,7 +1,6 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
-import { useApiClient } from '@/core/network/api-client-provider';
 import { EducationRepository } from '@/features/education/data/education-repository';
 
 /*
@@ -20,8 +19,4 @@ export function educationListQuery(client: ApiClient) {
     queryFn: () => repository.getAll(),
     gcTime: 0,
   });
-}
-
-export function useEducationList() {
-  return useQuery(educationListQuery(useApiClient()));
 }

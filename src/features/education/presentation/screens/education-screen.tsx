@@ -1,5 +1,4 @@
-import { useMemo, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, calendarOutline, documentTextOutline, libraryOutline, locationOutline, ribbonOutline, schoolOutline } from 'ionicons/icons';
 import { useRepository } from '@/core/data/repository-provider';
@@ -7,53 +6,37 @@ import { parseWholeNumber } from '@/core/utils/number-text';
 import { Validators } from '@/core/utils/validators';
 import { EducationRepository } from '@/features/education/data/education-repository';
 import type { EducationDto } from '@/features/education/data/models/education-dto';
-import { educationKeys, useEducationList } from '@/features/education/presentation/providers/education-queries';
+import { educationListQuery } from '@/features/education/presentation/providers/education-queries';
 import { byStartYear, educationPeriodLine, toApiDate } from '@/features/education/presentation/screens/education-lines';
-import { ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
+import { ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { SectionAvatar, SectionCardActions, SectionInfoRow, SectionLine, SectionPill, SectionShimmer } from '@/shared/widgets/section-card';
 import { blankToNull, SectionSheet, SectionSheetHost, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
-import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
+import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
 
 /** The schooling: a card per degree, latest start year first, with add, edit and delete in a sheet. */
 export function EducationScreen() {
-  const repository = useRepository(EducationRepository);
-  const queryClient = useQueryClient();
-  const query = useEducationList();
-  const edit = useDetailFirstEdit((id) => repository.getDetail(id));
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: educationKeys.list() });
-  const sorted = useMemo(() => (query.data ? byStartYear(query.data) : undefined), [query.data]);
-  const openSheet = (entry?: EducationDto) => void edit.openSheet(entry);
+  const screen = useSectionScreen({ repository: EducationRepository, list: educationListQuery, sort: byStartYear });
 
   const table: ListScreenTable<EducationDto> = {
     title: 'Education',
-    addAction: { label: 'Add', onPress: () => openSheet() },
+    addAction: { label: 'Add', onPress: () => screen.openSheet() },
     placeholder: <SectionShimmer count={4} height={160} />,
     failedMessage: 'Failed to load education.',
-    empty: { icon: schoolOutline, message: 'No education entries yet.', actionLabel: '+ Add', onAction: () => openSheet() },
+    empty: { icon: schoolOutline, message: 'No education entries yet.', actionLabel: '+ Add', onAction: () => screen.openSheet() },
     itemKey: (entry) => entry.id,
-    renderItem: (entry) => (
-      <EducationCard
-        entry={entry}
-        loading={edit.loadingId === entry.id}
-        onEdit={() => openSheet(entry)}
-        onDelete={async () => {
-          await repository.delete(entry.id);
-          await invalidate();
-        }}
-      />
-    ),
+    renderItem: (entry) => <EducationCard entry={entry} {...screen.card(entry)} />,
   };
 
   return (
-    <ListScreenScaffold table={table} query={withFailingRefresh({ ...query, data: sorted })}>
-      <SectionSheetHost opening={edit.opening} label="Education" onClosed={edit.closed}>
-        {(entry) => <EducationSheet entry={entry} invalidate={invalidate} />}
+    <ListScreenScaffold table={table} query={screen.query}>
+      <SectionSheetHost {...screen.sheet} label="Education">
+        {(entry) => <EducationSheet entry={entry} invalidate={screen.invalidate} />}
       </SectionSheetHost>
     </ListScreenScaffold>
   );
 }
 
-function EducationCard({ entry, loading, onEdit, onDelete }: { entry: EducationDto; loading: boolean; onEdit: () => void; onDelete: () => Promise<void> }) {
+function EducationCard({ entry, loading, onEdit, onDelete }: { entry: EducationDto } & SectionCardHandlers) {
   return (
     <article className="app-card section-card" aria-label={entry.degree || 'Unnamed Degree'}>
       <div className="section-card__head">

@@ -1,5 +1,4 @@
-import { useMemo, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { briefcaseOutline, calendarOutline, documentTextOutline, locationOutline, storefrontOutline } from 'ionicons/icons';
 import { IonIcon } from '@ionic/react';
 import { useRepository } from '@/core/data/repository-provider';
@@ -7,53 +6,37 @@ import { parseCalendarDate, toIsoDate, type CalendarDate } from '@/core/utils/ca
 import { Validators } from '@/core/utils/validators';
 import type { WorkExperienceDto } from '@/features/work_experience/data/models/work-experience-dto';
 import { WorkExperienceRepository } from '@/features/work_experience/data/work-experience-repository';
-import { useWorkExperienceList, workExperienceKeys } from '@/features/work_experience/presentation/providers/work-experience-queries';
+import { workExperienceListQuery } from '@/features/work_experience/presentation/providers/work-experience-queries';
 import { byStartDate, workDateLine } from '@/features/work_experience/presentation/screens/work-experience-lines';
-import { ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
+import { ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { SectionAvatar, SectionCardActions, SectionInfoRow, SectionLine, SectionPill, SectionShimmer } from '@/shared/widgets/section-card';
 import { blankToNull, SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
-import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
+import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
 
 /** The work history: a card per job, latest start first, with add, edit and delete in a sheet. */
 export function WorkExperienceScreen() {
-  const repository = useRepository(WorkExperienceRepository);
-  const queryClient = useQueryClient();
-  const query = useWorkExperienceList();
-  const edit = useDetailFirstEdit((id) => repository.getDetail(id));
-  const invalidate = () => queryClient.invalidateQueries({ queryKey: workExperienceKeys.list() });
-  const sorted = useMemo(() => (query.data ? byStartDate(query.data) : undefined), [query.data]);
-  const openSheet = (entry?: WorkExperienceDto) => void edit.openSheet(entry);
+  const screen = useSectionScreen({ repository: WorkExperienceRepository, list: workExperienceListQuery, sort: byStartDate });
 
   const table: ListScreenTable<WorkExperienceDto> = {
     title: 'Work Experience',
-    addAction: { label: 'Add', onPress: () => openSheet() },
+    addAction: { label: 'Add', onPress: () => screen.openSheet() },
     placeholder: <SectionShimmer count={3} height={130} />,
     failedMessage: 'Failed to load work experience.',
-    empty: { icon: briefcaseOutline, message: 'No work experience yet.', actionLabel: '+ Add', onAction: () => openSheet() },
+    empty: { icon: briefcaseOutline, message: 'No work experience yet.', actionLabel: '+ Add', onAction: () => screen.openSheet() },
     itemKey: (entry) => entry.id,
-    renderItem: (entry) => (
-      <WorkCard
-        entry={entry}
-        loading={edit.loadingId === entry.id}
-        onEdit={() => openSheet(entry)}
-        onDelete={async () => {
-          await repository.delete(entry.id);
-          await invalidate();
-        }}
-      />
-    ),
+    renderItem: (entry) => <WorkCard entry={entry} {...screen.card(entry)} />,
   };
 
   return (
-    <ListScreenScaffold table={table} query={withFailingRefresh({ ...query, data: sorted })}>
-      <SectionSheetHost opening={edit.opening} label="Work experience" onClosed={edit.closed}>
-        {(entry) => <WorkExperienceSheet entry={entry} invalidate={invalidate} />}
+    <ListScreenScaffold table={table} query={screen.query}>
+      <SectionSheetHost {...screen.sheet} label="Work experience">
+        {(entry) => <WorkExperienceSheet entry={entry} invalidate={screen.invalidate} />}
       </SectionSheetHost>
     </ListScreenScaffold>
   );
 }
 
-function WorkCard({ entry, loading, onEdit, onDelete }: { entry: WorkExperienceDto; loading: boolean; onEdit: () => void; onDelete: () => Promise<void> }) {
+function WorkCard({ entry, loading, onEdit, onDelete }: { entry: WorkExperienceDto } & SectionCardHandlers) {
   const dates = workDateLine(entry);
   return (
     <article className="app-card section-card" aria-label={entry.jobTitle || 'Untitled Role'}>
