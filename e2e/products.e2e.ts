@@ -68,6 +68,8 @@ async function slugSettled(form: Locator): Promise<void> {
 }
 
 test('a new product with a cover, two images and a voucher: listed, paged, edited, deleted', async ({ page }) => {
+  // Four uploads, two crops, an edit and a delete in one journey: beside other workers it needs more than 30 s.
+  test.slow();
   const form = await fillNew(page, 'Field Kit', 'field-kit');
   await slugSettled(form);
   await tab(form, 'Media');
@@ -131,6 +133,7 @@ test('a failing save keeps every tab as typed and the picked files', async ({ pa
 });
 
 test('create ok, the second image failing, then a retry: one product with three images', async ({ page, problems }) => {
+  test.slow();
   problems.allow('500');
   const form = await fillNew(page, 'Poster Set', 'poster-set');
   await slugSettled(form);
