@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
+import { visitorCounts } from './visitor-routes.ts';
 
 /** How big the site's figures are: a small studio's, or seven digits to test the layout. */
 export type EngagementVolume = 'normal' | 'large';
@@ -14,10 +15,10 @@ const SUMMARY: Record<EngagementVolume, Record<string, number>> = {
     serviceCount: 5,
     galleryImageCount: 36,
     skillCount: 18,
-    // Seeded until the inbox and the moderation lists count their own records.
-    unreadMessageCount: 3,
-    pendingReviewCount: 2,
-    pendingCommentCount: 4,
+    // Counted from the site's records (visitor-routes.ts); listed here for the keys' order.
+    unreadMessageCount: 0,
+    pendingReviewCount: 0,
+    pendingCommentCount: 0,
     visitorsToday: 57,
     visitorsThisMonth: 1420,
     totalVisitors: 18_345,
@@ -30,6 +31,7 @@ const SUMMARY: Record<EngagementVolume, Record<string, number>> = {
     serviceCount: 4_567_890,
     galleryImageCount: 5_678_901,
     skillCount: 6_789_012,
+    // Seven digits for the layout, whatever the large lists hold.
     unreadMessageCount: 7_890_123,
     pendingReviewCount: 8_901_234,
     pendingCommentCount: 9_012_345,
@@ -65,10 +67,13 @@ export function visitorTrend(days: number, volume: EngagementVolume, today = new
 }
 
 /** The dashboard's counters and the analytics screen's three read-only calls. */
-export function registerEngagementRoutes(api: FastifyInstance, { control }: SiteContext): void {
-  const volume = () => control.switches.engagement.volume;
+export function registerEngagementRoutes(api: FastifyInstance, site: SiteContext): void {
+  const volume = () => site.control.switches.engagement.volume;
 
-  api.get('/dashboard/summary', async (_request, reply) => ok(reply, SUMMARY[volume()]));
+  // At the normal volume the message and moderation counters count the site's own records.
+  api.get('/dashboard/summary', async (_request, reply) =>
+    ok(reply, volume() === 'normal' ? { ...SUMMARY.normal, ...visitorCounts(site) } : SUMMARY.large),
+  );
 
   api.get('/analytics/overview', async (_request, reply) => {
     const s = SUMMARY[volume()];

@@ -4,6 +4,7 @@ import { encodeBlockJpeg, encodePng, makePdf, type Painter } from './image-bytes
 import { BLOG_FILES, seedBlogPosts } from './blog-seed.ts';
 import { PRODUCT_FILES, seedProducts } from './products-seed.ts';
 import { certificationRows, educationRows, PORTFOLIO_FILES, workExperienceRows } from './portfolio-seed.ts';
+import { seedVisitorRecords } from './visitor-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
 
 type Rgb = readonly [number, number, number];
@@ -148,6 +149,8 @@ export function seedState(ctx: SeedContext): SiteState {
     workExperience: new Collection(workExperienceRows()),
     certifications: new Collection(certificationRows()),
     education: new Collection(educationRows()),
+    visitors: seedVisitorRecords(),
+    largeVisitors: null,
     uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PORTFOLIO_FILES]),
     uploadCounter: 0,
   };

@@ -16,6 +16,7 @@ import { registerPortfolioRoutes } from './portfolio-routes.ts';
 import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
 import { registerSettingsRoutes } from './settings-routes.ts';
+import { registerVisitorRoutes } from './visitor-routes.ts';
 import { APP_ORIGINS, APP_REQUEST_HEADERS } from './server-options.ts';
 import type { SiteContext } from './site-context.ts';
 import { SiteStore } from './store.ts';
@@ -34,6 +35,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerSettingsRoutes,
   registerEngagementRoutes,
   registerPortfolioRoutes,
+  registerVisitorRoutes,
 ];
 
 export interface DevSiteOptions {

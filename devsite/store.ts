@@ -3,6 +3,7 @@ import type { BlogPostRecord } from './blog-seed.ts';
 import type { ProductRecord } from './products-seed.ts';
 import type { SiteSettings, SmtpTest } from './settings-seed.ts';
 import type { SectionRow } from './section-routes.ts';
+import type { VisitorRecords } from './visitor-seed.ts';
 
 /** One record of a collection: every resource's rows carry a numeric id. */
 export interface Row {
@@ -203,6 +204,10 @@ export interface SiteState {
   workExperience: Collection<SectionRow>;
   certifications: Collection<SectionRow>;
   education: Collection<SectionRow>;
+  /** Contact messages, comments and reviews. */
+  visitors: VisitorRecords;
+  /** The same for the large volume, made when first asked for. */
+  largeVisitors: VisitorRecords | null;
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */
   uploads: Map<string, StoredFile>;
   uploadCounter: number;

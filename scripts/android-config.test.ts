@@ -51,6 +51,16 @@ describe('the Android project', () => {
     ]);
   });
 
+  it('may ask whether a mail app takes a mailto link, and about nothing else', () => {
+    const doc = xml('android/app/src/main/AndroidManifest.xml');
+    const intents = [...doc.querySelectorAll('manifest > queries > intent')].map((i) => ({
+      action: android(i.querySelector('action')!, 'name'),
+      scheme: android(i.querySelector('data')!, 'scheme'),
+    }));
+    expect(intents).toEqual([{ action: 'android.intent.action.VIEW', scheme: 'mailto' }]);
+    expect(doc.querySelectorAll('queries > *')).toHaveLength(1);
+  });
+
   it('shares files from the log folders only', () => {
     const paths = [...xml('android/app/src/main/res/xml/file_paths.xml').documentElement.children].map((p) => [
       p.tagName,

@@ -5,11 +5,19 @@ import { isNativePlatform } from '@/platform/runtime';
 export interface ExternalOpenerPort {
   /** True when the platform reports that it opened the address. */
   open(url: string): Promise<boolean>;
+  /**
+   * Whether some app would take the address. Android 11 and later answer only for
+   * the schemes the manifest's `<queries>` names (mailto is there).
+   */
+  canOpen(url: string): Promise<boolean>;
 }
 
 const nativeOpener: ExternalOpenerPort = {
   async open(url) {
     return (await AppLauncher.openUrl({ url })).completed;
+  },
+  async canOpen(url) {
+    return (await AppLauncher.canOpenUrl({ url })).value;
   },
 };
 
@@ -18,6 +26,10 @@ const webOpener: ExternalOpenerPort = {
   async open(url) {
     const opened = window.open(url, '_blank', 'noopener,noreferrer');
     return opened !== null || url.startsWith('mailto:') || url.startsWith('market:');
+  },
+  // A browser cannot tell; it hands every address on.
+  async canOpen() {
+    return true;
   },
 };
 

@@ -39,3 +39,44 @@ export async function openExternalLink(
   if (!url) throw new RefusedLinkError(raw ?? '');
   return externalOpenerPort().open(url.href);
 }
+
+// Characters that would end the address or start a query, fragment or escape in a
+// mail link ("a@b.c?cc=x@y.z" would add a recipient), and every blank or control character.
+// eslint-disable-next-line no-control-regex -- control characters are among what it refuses
+const MAIL_ADDRESS_REFUSED = /[?&#%,;/\\<>"'\s\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * A "mailto:" link to `address` whose subject is "Re: " + `subject`, or null when
+ * the address is not one plain mailbox: exactly one "@" with text on both sides and
+ * none of the characters that would change what the link does. The address is
+ * percent-encoded around its "@"; the subject is percent-encoded whole (a space is
+ * %20), its line breaks made blanks so it cannot add a header.
+ */
+export function buildMailtoLink(address: string, subject: string): string | null {
+  const parts = address.split('@');
+  if (parts.length !== 2) return null;
+  const [local = '', domain = ''] = parts;
+  if (local === '' || domain === '' || MAIL_ADDRESS_REFUSED.test(address)) return null;
+  const reply = `Re: ${subject}`.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+  return `mailto:${encodeURIComponent(local)}@${encodeURIComponent(domain)}?subject=${encodeURIComponent(reply)}`;
+}
+
+/** How handing a reply to the mail app went. */
+export type MailOpening = 'opened' | 'badAddress' | 'noMailApp';
+
+/**
+ * Opens the mail app on a reply to `address`. Nothing is handed on for an address
+ * `buildMailtoLink` refuses; a platform that cannot take the link, declines it or
+ * fails reads as no mail app.
+ */
+export async function openMailReply(address: string, subject: string): Promise<MailOpening> {
+  const link = buildMailtoLink(address, subject);
+  if (link === null) return 'badAddress';
+  const opener = externalOpenerPort();
+  try {
+    if (!(await opener.canOpen(link))) return 'noMailApp';
+    return (await opener.open(link)) ? 'opened' : 'noMailApp';
+  } catch {
+    return 'noMailApp';
+  }
+}

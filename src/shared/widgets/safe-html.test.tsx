@@ -96,7 +96,7 @@ describe('SafeHtml', () => {
 
   it('opens a tapped link outside the app instead of navigating the web view', async () => {
     const opened: string[] = [];
-    const opener: ExternalOpenerPort = { open: async (url) => (opened.push(url), true) };
+    const opener: ExternalOpenerPort = { canOpen: async () => true, open: async (url) => (opened.push(url), true) };
     setExternalOpenerPort(opener);
     try {
       render(<SafeHtml html={'<p><a href="https://example.com/a">go</a> <a href="http://plain.example">plain</a></p>'} />);
@@ -116,7 +116,7 @@ describe('SafeHtml', () => {
     ['a new-window link', '<p><a href="https://evil.example/b" target="_top">tap</a></p>', 'a'],
   ])('%s never navigates the web view, and only https opens outside', async (_what, html, selector) => {
     const opened: string[] = [];
-    setExternalOpenerPort({ open: async (url) => (opened.push(url), true) });
+    setExternalOpenerPort({ canOpen: async () => true, open: async (url) => (opened.push(url), true) });
     try {
       const root = shown(html);
       const link = root.querySelector(selector)!;

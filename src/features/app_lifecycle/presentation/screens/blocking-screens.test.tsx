@@ -29,7 +29,7 @@ describe('ForceUpdateScreen', () => {
     ['the address is not allowed', 'javascript:alert(1)', async () => true],
   ])('shows the toast with the address when %s', async (_case, apkUrl, open) => {
     const opener = vi.fn(open);
-    setExternalOpenerPort({ open: opener });
+    setExternalOpenerPort({ canOpen: async () => true, open: opener });
     renderInApp(<ForceUpdateScreen message="Version 2 is out." apkUrl={apkUrl} />);
     expect(screen.getByText('Version 2 is out.')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Update Now'));
@@ -41,7 +41,7 @@ describe('ForceUpdateScreen', () => {
 
   it('stays quiet when the store opened', async () => {
     const opener = vi.fn(async () => true);
-    setExternalOpenerPort({ open: opener });
+    setExternalOpenerPort({ canOpen: async () => true, open: opener });
     renderInApp(<ForceUpdateScreen apkUrl="market://details?id=com.wexora.manager" />);
     const before = screen.queryAllByText('Please open market://details?id=com.wexora.manager in your browser.').length;
     fireEvent.click(screen.getByText('Update Now'));
