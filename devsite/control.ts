@@ -4,6 +4,8 @@ import { largeBlogPosts } from './blog-seed.ts';
 import { largePortfolioRows } from './portfolio-seed.ts';
 import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
 import { largeProducts } from './products-seed.ts';
+import { largeProjects } from './projects-seed.ts';
+import { largeGallery } from './gallery-routes.ts';
 import { Collection, type SiteStore } from './store.ts';
 
 /** One scripted answer; with only `delayMs` the real handler answers after the delay. */
@@ -74,6 +76,9 @@ export interface SiteSwitches {
   engagement: { volume: EngagementVolume };
   /** How GET /products wraps its list, as `blogListEnvelope` does for the blog. */
   productListEnvelope: 'paged' | 'data' | 'bare';
+  /** How GET /projects and GET /gallery wrap their lists, as `blogListEnvelope` does for the blog. */
+  projectListEnvelope: 'paged' | 'data' | 'bare';
+  galleryListEnvelope: 'paged' | 'data' | 'bare';
 }
 
 export const API_BASE = '/api/ui-app/v1';
@@ -95,6 +100,8 @@ function defaultSwitches(): SiteSwitches {
     blogListEnvelope: 'paged',
     engagement: { volume: 'normal' },
     productListEnvelope: 'paged',
+    projectListEnvelope: 'paged',
+    galleryListEnvelope: 'paged',
   };
 }
 
@@ -271,11 +278,25 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
           }
           control.switches.blogListEnvelope = body.blogListEnvelope as BlogListEnvelope;
         }
-        if (body.productListEnvelope !== undefined) {
-          if (!BLOG_ENVELOPES.includes(body.productListEnvelope as BlogListEnvelope)) {
-            return reply.code(400).send({ ok: false, message: `productListEnvelope is one of ${BLOG_ENVELOPES.join(', ')}` });
+        for (const key of ['productListEnvelope', 'projectListEnvelope', 'galleryListEnvelope'] as const) {
+          if (body[key] === undefined) continue;
+          if (!BLOG_ENVELOPES.includes(body[key] as BlogListEnvelope)) {
+            return reply.code(400).send({ ok: false, message: `${key} is one of ${BLOG_ENVELOPES.join(', ')}` });
           }
-          control.switches.productListEnvelope = body.productListEnvelope as BlogListEnvelope;
+          control.switches[key] = body[key] as BlogListEnvelope;
+        }
+        // Generated projects and photos for the long lists (every third project with a cover).
+        const counted = [
+          ['projectCount', (n: number) => (store.state.projects = largeProjects(n))],
+          ['galleryCount', (n: number) => (store.state.gallery = largeGallery(n))],
+        ] as const;
+        for (const [key, apply] of counted) {
+          const n = body[key];
+          if (n === undefined) continue;
+          if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 5000) {
+            return reply.code(400).send({ ok: false, message: `${key} is a whole number from 0 to 5000` });
+          }
+          apply(n);
         }
         // Likewise generated products, every third with a cover, for the products list.
         if (body.productCount !== undefined) {

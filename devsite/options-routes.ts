@@ -10,7 +10,7 @@ export const OPTIONS = {
   enums: {
     profileModes: named(['Portfolio', 'Business']),
     blogPostStatuses: named(['Draft', 'Published', 'Archived'], 1),
-    projectStatuses: named(['Planning', 'InProgress', 'Completed', 'OnHold', 'Cancelled']),
+    projectStatuses: named(['Planning', 'InProgress', 'Completed', 'OnHold', 'Cancelled'], 1),
     skillLevels: named(['Beginner', 'Intermediate', 'Advanced', 'Expert'], 1),
     productInventoryStatuses: named(['InStock', 'OutOfStock', 'LowStock', 'Discontinued'], 1),
     errorSeverities: named(['Info', 'Warning', 'Error', 'Critical'], 1),

@@ -3,6 +3,8 @@ import { seedSettings } from './settings-seed.ts';
 import { encodeBlockJpeg, encodePng, makePdf, type Painter } from './image-bytes.ts';
 import { BLOG_FILES, seedBlogPosts } from './blog-seed.ts';
 import { PRODUCT_FILES, seedProducts } from './products-seed.ts';
+import { PROJECT_FILES, seedProjects } from './projects-seed.ts';
+import { GALLERY_FILES, seedGallery } from './gallery-routes.ts';
 import { certificationRows, educationRows, PORTFOLIO_FILES, workExperienceRows } from './portfolio-seed.ts';
 import { seedVisitorRecords } from './visitor-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
@@ -146,12 +148,14 @@ export function seedState(ctx: SeedContext): SiteState {
     errorReports: new Collection(),
     products: seedProducts(),
     blogPosts: seedBlogPosts(ctx.foreignUrl),
+    projects: seedProjects(),
+    gallery: seedGallery(),
     workExperience: new Collection(workExperienceRows()),
     certifications: new Collection(certificationRows()),
     education: new Collection(educationRows()),
     visitors: seedVisitorRecords(),
     largeVisitors: null,
-    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PORTFOLIO_FILES]),
+    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PROJECT_FILES, ...GALLERY_FILES, ...PORTFOLIO_FILES]),
     uploadCounter: 0,
   };
 }

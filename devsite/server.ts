@@ -12,6 +12,8 @@ import { startForeignHost } from './foreign-host.ts';
 import { registerOptionsRoutes } from './options-routes.ts';
 import { installPipeline } from './pipeline.ts';
 import { registerProductsRoutes } from './products-routes.ts';
+import { registerProjectsRoutes } from './projects-routes.ts';
+import { registerGalleryRoutes } from './gallery-routes.ts';
 import { registerPortfolioRoutes } from './portfolio-routes.ts';
 import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
@@ -32,6 +34,8 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerProfileRoutes,
   registerBlogRoutes,
   registerProductsRoutes,
+  registerProjectsRoutes,
+  registerGalleryRoutes,
   registerSettingsRoutes,
   registerEngagementRoutes,
   registerPortfolioRoutes,

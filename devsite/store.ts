@@ -1,6 +1,8 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { BlogPostRecord } from './blog-seed.ts';
 import type { ProductRecord } from './products-seed.ts';
+import type { ProjectRecord } from './projects-seed.ts';
+import type { GalleryRecord } from './gallery-routes.ts';
 import type { SiteSettings, SmtpTest } from './settings-seed.ts';
 import type { SectionRow } from './section-routes.ts';
 import type { VisitorRecords } from './visitor-seed.ts';
@@ -201,6 +203,8 @@ export interface SiteState {
   errorReports: Collection<ErrorReport>;
   products: Collection<ProductRecord>;
   blogPosts: Collection<BlogPostRecord>;
+  projects: Collection<ProjectRecord>;
+  gallery: Collection<GalleryRecord>;
   workExperience: Collection<SectionRow>;
   certifications: Collection<SectionRow>;
   education: Collection<SectionRow>;
