@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { encodeBlockJpeg, makePdf } from './image-bytes.ts';
-import { startDevSite, type DevSite } from './server.ts';
-import { siteClient } from './test-client.ts';
+import { standInForTests } from './test-client.ts';
 
-let site: DevSite;
-let c: ReturnType<typeof siteClient>;
 let token: string;
 
-beforeAll(async () => {
-  site = await startDevSite({ port: 0, quiet: true });
-  c = siteClient(site);
-});
-afterAll(() => site.close());
+const c = standInForTests();
 beforeEach(async () => {
-  await c.control('reset', {});
   token = await c.signIn();
 });
 
