@@ -18,6 +18,7 @@ import {
   WorkExperiencePage,
 } from '@/router/route-table';
 import { ProductDetailPage, ProductEditPage, ProductsPage } from '@/router/route-table';
+import { GalleryPage, ProjectDetailPage, ProjectEditPage, ProjectsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -47,11 +48,12 @@ describe('route table', () => {
     ['/certifications', '/certifications', 0, CertificationsPage, undefined],
     ['/work-experience', '/work-experience', 0, WorkExperiencePage, undefined],
     ['/testimonials', '/testimonials', 0, 'Testimonials', undefined],
-    ['/projects', '/projects', 0, 'Projects', undefined],
-    ['/projects/7', '/projects/:id', 0, 'Project', { id: 7 }],
-    ['/projects/edit/7', '/projects/edit/:id', 0, 'Project Editor', { id: 7 }],
-    ['/projects/edit/new', '/projects/edit/:id', 0, 'Project Editor', { id: undefined }],
-    ['/gallery', '/gallery', 0, 'Gallery', undefined],
+    ['/projects', '/projects', 0, ProjectsPage, undefined],
+    ['/projects/7', '/projects/:id', 0, ProjectDetailPage, { id: 7 }],
+    ['/projects/edit/7', '/projects/edit/:id', 0, ProjectEditPage, { id: 7 }],
+    ['/projects/edit/new', '/projects/edit/:id', 0, ProjectEditPage, { id: undefined }],
+    ['/projects/edit/7x', '/projects/edit/:id', 0, ProjectEditPage, { id: undefined }],
+    ['/gallery', '/gallery', 0, GalleryPage, undefined],
     ['/resume', '/resume', 0, 'Resume', undefined],
     ['/reviews', '/reviews', 0, 'Reviews', undefined],
     ['/comments', '/comments', 0, 'Comments', undefined],

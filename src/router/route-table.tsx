@@ -96,6 +96,10 @@ export const ProductDetailPage = lazyScreen(async () => (await import('@/feature
 export const ProductEditPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-edit-screen')).ProductEditScreen);
 export const BlogPage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-screen')).BlogScreen);
 export const BlogDetailPage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-detail-screen')).BlogDetailScreen);
+export const ProjectsPage = lazyScreen(async () => (await import('@/features/projects/presentation/screens/projects-screen')).ProjectsScreen);
+export const ProjectDetailPage = lazyScreen(async () => (await import('@/features/projects/presentation/screens/project-detail-screen')).ProjectDetailScreen);
+export const ProjectEditPage = lazyScreen(async () => (await import('@/features/projects/presentation/screens/project-edit-screen')).ProjectEditScreen);
+export const GalleryPage = lazyScreen(async () => (await import('@/features/gallery/presentation/screens/gallery-screen')).GalleryScreen);
 export const BlogWritePage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-write-screen')).BlogWriteScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -119,8 +123,8 @@ const education = <EducationPage />;
 const certifications = <CertificationsPage />;
 const workExperience = <WorkExperiencePage />;
 const testimonials = drawerPlaceholder('Testimonials');
-const projects = drawerPlaceholder('Projects');
-const gallery = drawerPlaceholder('Gallery');
+const projects = <ProjectsPage />;
+const gallery = <GalleryPage />;
 const resume = drawerPlaceholder('Resume');
 const reviews = drawerPlaceholder('Reviews');
 const comments = drawerPlaceholder('Comments');
@@ -172,8 +176,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/work-experience', HOME, () => workExperience),
   route('/testimonials', HOME, () => testimonials),
   route('/projects', HOME, () => projects),
-  route('/projects/:id', HOME, (s) => strictId(s, (id) => placeholder('Project', { id }, back))),
-  route('/projects/edit/:id', HOME, (s) => placeholder('Project Editor', { id: lenientId(s.params.id) }, back)),
+  route('/projects/:id', HOME, (s) => strictId(s, (id) => <ProjectDetailPage id={id} />)),
+  route('/projects/edit/:id', HOME, (s) => <ProjectEditPage id={lenientId(s.params.id)} />),
   route('/gallery', HOME, () => gallery),
   route('/resume', HOME, () => resume),
   route('/reviews', HOME, () => reviews),

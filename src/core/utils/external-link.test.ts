@@ -21,8 +21,10 @@ describe('safeExternalUrl', () => {
     expect(safeExternalUrl(raw, ['https:', 'market:']) !== null).toBe(ok);
   });
 
-  it('allows mail links only where asked', () => {
+  it('allows mail links and plain http only where asked', () => {
     expect(safeExternalUrl('mailto:a@b.c', ['mailto:'])?.href).toBe('mailto:a@b.c');
+    expect(safeExternalUrl('http://site.example/', ['https:', 'http:'])?.href).toBe('http://site.example/');
+    expect(safeExternalUrl('javascript:alert(1)', ['https:', 'http:'])).toBeNull();
   });
 });
 

@@ -1,10 +1,11 @@
 import { externalOpenerPort } from '@/platform/external-opener-port';
 
-export type ExternalScheme = 'https:' | 'market:' | 'mailto:';
+/** The schemes a caller may let out; plain http: only where a site's own links may still use it. */
+export type ExternalScheme = 'https:' | 'http:' | 'market:' | 'mailto:';
 
 export class RefusedLinkError extends Error {
   constructor(url: string) {
-    super(`Refused to open "${url}": only https:, market: and mailto: addresses open outside the app.`);
+    super(`Refused to open "${url}": its scheme is not one this link may open outside the app.`);
     this.name = 'RefusedLinkError';
   }
 }
@@ -12,7 +13,8 @@ export class RefusedLinkError extends Error {
 /**
  * Parses an address from the server and keeps it only when it uses one of the
  * allowed schemes. Anything else (javascript:, intent:, file:, content:, data:,
- * plain http:) could run code or reach into the device, and is refused.
+ * and plain http: unless the caller allows it) could run code or reach into the
+ * device, and is refused.
  */
 export function safeExternalUrl(raw: string | null | undefined, allowed: readonly ExternalScheme[]): URL | null {
   const text = (raw ?? '').trim();

@@ -57,6 +57,17 @@ describe('AppNetworkImage', () => {
     expect(fetched).toEqual(['http://127.0.0.1:4010/uploads/a.png']);
   });
 
+  it('in the natural mode takes its height from the picture once it has loaded, 4:3 before and for the placeholder', async () => {
+    const { container } = render(<AppNetworkImage url="uploads/tall.png" width="100%" height="natural" />);
+    const box = boxes(container)[0]!;
+    expect([box.style.height, box.style.aspectRatio]).toEqual(['', '4 / 3']);
+    const img = await picture(container);
+    fireEvent.load(img);
+    expect([box.style.aspectRatio, img.style.position, img.style.height]).toEqual(['', 'static', 'auto']);
+    const empty = render(<AppNetworkImage url="" width="100%" height="natural" />).container;
+    expect(boxes(empty)[0]!.style.aspectRatio).toBe('4 / 3');
+  });
+
   it('downloads once for three images of the same address shown at once', async () => {
     const { container } = render(
       <>

@@ -13,8 +13,12 @@ export interface AppNetworkImageProps {
   /** The address as the server stored it: absolute, a site path, or nothing. */
   url?: string | null;
   width: BoxLength;
-  /** Absent: the parent decides (the box fills its height). */
-  height?: BoxLength;
+  /**
+   * Absent: the parent decides (the box fills its height). "natural": the picture's own
+   * proportions set the height (a masonry tile); until it has loaded, and for the
+   * placeholder, the box is 4:3.
+   */
+  height?: BoxLength | 'natural';
   fit?: CSSProperties['objectFit'];
   borderRadius?: BoxLength;
   /** An ionicons icon for the placeholder box, chosen to match the record. */
@@ -51,9 +55,11 @@ export function AppNetworkImage({
   const address = ImageUrlHelper.resolve(url);
   const image = useCachedImage(address);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const natural = height === 'natural';
   const box: CSSProperties = {
     width: cssLength(width, '100%'),
-    height: cssLength(height, '100%'),
+    height: natural ? undefined : cssLength(height, '100%'),
+    aspectRatio: natural ? '4 / 3' : undefined,
     borderRadius: cssLength(borderRadius, '0'),
     overflow: 'hidden',
     position: 'relative',
@@ -96,7 +102,7 @@ export function AppNetworkImage({
     <div
       className="app-network-image"
       data-state={shown ? 'shown' : 'loading'}
-      style={{ ...box, cursor: tapToOpen ? 'pointer' : undefined }}
+      style={{ ...box, aspectRatio: natural && shown ? undefined : box.aspectRatio, cursor: tapToOpen ? 'pointer' : undefined }}
       {...(tapToOpen ? { role: 'button', tabIndex: 0, 'aria-label': 'Open image', onClick: open, onKeyDown } : {})}
     >
       {!shown && showLoading && (
@@ -114,7 +120,11 @@ export function AppNetworkImage({
           draggable={false}
           onLoad={onLoad}
           onError={image.markFailed}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: shown ? 1 : 0 }}
+          style={
+            natural
+              ? { display: 'block', position: shown ? 'static' : 'absolute', width: '100%', height: 'auto', opacity: shown ? 1 : 0 }
+              : { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: fit, opacity: shown ? 1 : 0 }
+          }
         />
       )}
     </div>

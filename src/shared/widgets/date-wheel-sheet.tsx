@@ -31,7 +31,13 @@ export function wheelBounds(start: CalendarDate, today: CalendarDate): { min: st
   return { min: `${pad(low, 4)}-01-01`, max: `${pad(high, 4)}-12-31` };
 }
 
-type WheelPicker = (title: string, start: CalendarDate | null) => Promise<CalendarDate | null>;
+/** How the sheet is worded: the confirm button's text ("Confirm" unless given), and its name when it has no title. */
+export interface WheelWording {
+  readonly confirmLabel?: string;
+  readonly label?: string;
+}
+
+type WheelPicker = (title: string | null, start: CalendarDate | null, wording?: WheelWording) => Promise<CalendarDate | null>;
 
 function button(text: string, fill: 'outline' | 'solid', onClick: () => void): HTMLElement {
   const el = document.createElement('ion-button');
@@ -41,7 +47,7 @@ function button(text: string, fill: 'outline' | 'solid', onClick: () => void): H
   return el;
 }
 
-const ionicWheel: WheelPicker = async (title, start) => {
+const ionicWheel: WheelPicker = async (title, start, wording = {}) => {
   // Defined here, in the screens' chunk: Ionic React defines only what its own components use.
   defineModal();
   defineDatetime();
@@ -51,35 +57,39 @@ const ionicWheel: WheelPicker = async (title, start) => {
   let working = initial;
   let chosen: CalendarDate | null = null;
 
+  const name = title ?? wording.label ?? 'Choose a date';
   const root = document.createElement('div');
   root.className = 'date-wheel-sheet';
-  const heading = document.createElement('h2');
-  heading.textContent = title;
   const wheel = document.createElement('ion-datetime');
   const bounds = wheelBounds(initial, today);
   wheel.setAttribute('presentation', 'date');
   wheel.setAttribute('prefer-wheel', 'true');
   wheel.setAttribute('min', bounds.min);
   wheel.setAttribute('max', bounds.max);
-  wheel.setAttribute('aria-label', title);
+  wheel.setAttribute('aria-label', name);
   Object.assign(wheel, { value: wheelValue(initial) });
   wheel.addEventListener('ionChange', (event) => {
     working = fromWheelValue((event as CustomEvent<{ value?: unknown }>).detail.value) ?? working;
   });
   const actions = document.createElement('div');
   actions.className = 'date-wheel-sheet__actions';
-  root.append(heading, wheel, actions);
+  if (title !== null) {
+    const heading = document.createElement('h2');
+    heading.textContent = title;
+    root.append(heading);
+  }
+  root.append(wheel, actions);
 
   const modal = await modalController.create({
     component: root,
     cssClass: 'date-wheel-modal',
     breakpoints: [0, 1],
     initialBreakpoint: 1,
-    htmlAttributes: { 'aria-label': title },
+    htmlAttributes: { 'aria-label': name },
   });
   actions.append(
     button('Cancel', 'outline', () => void modal.dismiss(null, 'cancel')),
-    button('Confirm', 'solid', () => {
+    button(wording.confirmLabel ?? 'Confirm', 'solid', () => {
       chosen = working;
       void modal.dismiss(null, 'confirm');
     }),
@@ -92,12 +102,12 @@ const ionicWheel: WheelPicker = async (title, start) => {
 let picker: WheelPicker = ionicWheel;
 
 /**
- * Asks for a day on a date wheel in a second sheet, starting at `start` (today when
- * there is none). Confirm gives the day on the wheel, also when it was not turned;
- * Cancel and every other way of closing give null.
+ * Asks for a day on a date wheel in a sheet, starting at `start` (today when there is
+ * none), under `title` (none for null). Confirm gives the day on the wheel, also when it
+ * was not turned; Cancel and every other way of closing give null.
  */
-export function pickDateWithWheel(title: string, start: CalendarDate | null): Promise<CalendarDate | null> {
-  return picker(title, start);
+export function pickDateWithWheel(title: string | null, start: CalendarDate | null, wording?: WheelWording): Promise<CalendarDate | null> {
+  return picker(title, start, wording);
 }
 
 /** Tests answer the wheel themselves; `null` puts Ionic's wheel back. */
