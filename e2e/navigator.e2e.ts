@@ -8,12 +8,12 @@ test('a branch keeps its pushed page across a tab switch, and browser back pops 
   await openSignedIn(page, '/dashboard');
   await expect(pageAt(page, '/dashboard')).toBeVisible();
 
-  await push(page, '/projects/7');
-  await expect(pageAt(page, '/projects/7')).toBeVisible();
+  await push(page, '/projects/1');
+  await expect(pageAt(page, '/projects/1')).toBeVisible();
   await expect(pageAt(page, '/dashboard')).toBeHidden();
-  await expect(page).toHaveURL(/\/projects\/7$/);
+  await expect(page).toHaveURL(/\/projects\/1$/);
   // Marks the very element, so that a rebuilt page would show up as unmarked.
-  await pageAt(page, '/projects/7').evaluate((el) => el.setAttribute('data-test-mark', 'kept'));
+  await pageAt(page, '/projects/1').evaluate((el) => el.setAttribute('data-test-mark', 'kept'));
 
   await tab(page, 'Blog').click();
   await expect(pageAt(page, '/blog')).toBeVisible();
@@ -23,13 +23,13 @@ test('a branch keeps its pushed page across a tab switch, and browser back pops 
   await expect(page).toHaveURL(/\/blog\/3$/);
 
   await tab(page, 'Home').click();
-  await expect(page.locator('.ion-page[data-location="/projects/7"][data-test-mark="kept"]')).toBeVisible();
-  await expect(page).toHaveURL(/\/projects\/7$/);
+  await expect(page.locator('.ion-page[data-location="/projects/1"][data-test-mark="kept"]')).toBeVisible();
+  await expect(page).toHaveURL(/\/projects\/1$/);
   const historyLength = await page.evaluate(() => history.length);
 
   await page.goBack();
   await expect(pageAt(page, '/dashboard')).toBeVisible();
-  await expect(pageAt(page, '/projects/7')).toHaveCount(0);
+  await expect(pageAt(page, '/projects/1')).toHaveCount(0);
   await expect(page).toHaveURL(/\/dashboard$/);
   expect(await page.evaluate(() => history.length)).toBe(historyLength);
 

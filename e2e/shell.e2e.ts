@@ -56,11 +56,11 @@ test('every drawer item opens its screen in its branch, and the drawer marks it'
 test('a page pushed in Home survives a trip to Products; a tap on the shown tab keeps it', async ({ page }) => {
   await openSignedIn(page, '/dashboard');
   await expect(pageAt(page, '/dashboard')).toBeVisible();
-  await push(page, '/projects/7');
-  await expect(pageAt(page, '/projects/7')).toBeVisible();
+  await push(page, '/projects/1');
+  await expect(pageAt(page, '/projects/1')).toBeVisible();
   // Marks the very element, so that a rebuilt page would show up unmarked.
-  await pageAt(page, '/projects/7').evaluate((el) => el.setAttribute('data-test-mark', 'kept'));
-  const kept = page.locator('.ion-page[data-location="/projects/7"][data-test-mark="kept"]');
+  await pageAt(page, '/projects/1').evaluate((el) => el.setAttribute('data-test-mark', 'kept'));
+  const kept = page.locator('.ion-page[data-location="/projects/1"][data-test-mark="kept"]');
 
   await tab(page, 'Products').click();
   await expect(pageAt(page, '/products')).toBeVisible();
@@ -72,7 +72,7 @@ test('a page pushed in Home survives a trip to Products; a tap on the shown tab 
   await tab(page, 'Home').click();
   await expect(kept).toBeVisible();
   await expect(pageAt(page, '/dashboard')).toBeHidden();
-  expect((await shown(page)).location).toBe('/projects/7');
+  expect((await shown(page)).location).toBe('/projects/1');
 });
 
 test('the dark-mode switch restyles the app at once and the choice survives a reload', async ({ page }) => {
