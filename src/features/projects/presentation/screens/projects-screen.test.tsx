@@ -73,13 +73,13 @@ describe('ProjectDetailScreen', { timeout: 20_000 }, () => {
     ['not a url', []],
   ])('a link to %s opens %j outside the app', async (url, opened) => {
     const open = vi.fn(async (_url: string) => true);
-    setExternalOpenerPort({ open });
+    setExternalOpenerPort({ open, canOpen: async () => true });
     await launchProjectLink(url);
     expect(open.mock.calls.map(([u]) => u)).toEqual(opened);
   });
 
   it('a declined or failed open does nothing', async () => {
-    setExternalOpenerPort({ open: async () => Promise.reject(new Error('no browser')) });
+    setExternalOpenerPort({ open: async () => Promise.reject(new Error('no browser')), canOpen: async () => true });
     await expect(launchProjectLink('https://atlas.example.com')).resolves.toBeUndefined();
   });
 
