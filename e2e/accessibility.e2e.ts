@@ -374,9 +374,39 @@ for (const mode of ['light', 'dark'] as const) {
       await scan(page, `log viewer at its warning line (${mode})`);
     });
 
-    test('the products list, a product and each tab of its editor', async ({ page }) => {
-      // Five scans across three screens, like the other journeys above.
+    test('the projects list, a project, each step of its editor, and the gallery', async ({ page }) => {
+      // Six screens scanned in one test: the slow limit, as for the other journeys over many screens.
       test.slow();
+      await openSignedIn(page, '/projects');
+      const list = pageAt(page, '/projects');
+      await expect(list.getByRole('article', { name: 'Atlas booking platform' })).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `projects list (${mode})`);
+
+      await list.getByRole('article', { name: 'Atlas booking platform' }).getByRole('button').first().click();
+      const detail = pageAt(page, '/projects/1');
+      await expect(detail.getByText('atlas-brief.pdf')).toBeVisible();
+      await scan(page, `project detail (${mode})`);
+
+      await detail.locator('ion-button', { hasText: 'Edit' }).click();
+      const editor = pageAt(page, '/projects/edit/1');
+      await expect(editor.getByLabel('Title *')).toHaveValue('Atlas booking platform');
+      await scan(page, `project editor, Basic (${mode})`);
+      for (const [stepName, shown] of [
+        ['Details', 'Full description'],
+        ['Media', 'Gallery Images (4:3)'],
+      ] as const) {
+        await editor.getByRole('button', { name: stepName, exact: true }).click();
+        await expect(editor.getByText(shown)).toBeVisible();
+        await scan(page, `project editor, ${stepName} (${mode})`);
+      }
+
+      await openSignedIn(page, '/gallery');
+      await expect(pageAt(page, '/gallery').getByText('The studio at dawn')).toBeVisible();
+      await scan(page, `gallery (${mode})`);
+    });
+
+    test('the products list, a product and each tab of its editor', async ({ page }) => {
       await openSignedIn(page, '/products');
       const list = pageAt(page, '/products');
       await expect(list.getByRole('article', { name: 'Premium Plan' })).toBeVisible();
