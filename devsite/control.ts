@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.ts';
+import { applySettingsSeed, isSettingsSeed, SETTINGS_SEEDS } from './settings-seed.ts';
 import { largeBlogPosts } from './blog-seed.ts';
 import { largePortfolioRows } from './portfolio-seed.ts';
 import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
@@ -248,6 +249,9 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
 
       c.get('/smtp-tests', async () => store.state.smtpTests);
 
+      // The files stored by uploads since the reset, by the address they are served at (seeded files have none).
+      c.get('/uploads', async () => [...store.state.uploads.keys()].filter((path) => /^\/uploads\/[^/]+\/\d+-/.test(path)));
+
       c.get('/state', async () => control.switches);
 
       c.post('/state', async (request, reply) => {
@@ -332,6 +336,13 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
             return reply.code(400).send({ ok: false, message: `profileSeeds lists some of ${PROFILE_SEEDS.join(', ')}` });
           }
           for (const seed of seeds) applyProfileSeed({ store, control }, seed);
+        }
+        if (body.settingsSeeds !== undefined) {
+          const seeds = body.settingsSeeds;
+          if (!Array.isArray(seeds) || !seeds.every(isSettingsSeed)) {
+            return reply.code(400).send({ ok: false, message: `settingsSeeds lists some of ${SETTINGS_SEEDS.join(', ')}` });
+          }
+          for (const seed of seeds) applySettingsSeed(store.state, seed);
         }
         return control.switches;
       });

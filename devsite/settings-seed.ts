@@ -1,3 +1,5 @@
+import type { SiteState } from './store.ts';
+
 /** The site-wide settings as the site stores them, one record per section. */
 export interface SiteSettings {
   theme: Record<(typeof THEME_KEYS)[number], string>;
@@ -148,4 +150,35 @@ export function seedSettings(): SiteSettings {
     },
     font: { fontType: 'Google', fontName: 'Inter', fontValue: "'Inter', sans-serif", customFontUrl: null },
   };
+}
+
+/**
+ * Settings states the tests switch to through `POST /__control/state`
+ * `{ settingsSeeds: [...] }`; `POST /__control/reset` undoes them all.
+ * - `oddTheme`: a colour held as a name ("blue") and one in lower-case hex;
+ * - `unknownChoices`: a background animation and a hero layout that the option lists lack;
+ * - `businessHero`: the site presents itself in "Business" mode.
+ */
+export const SETTINGS_SEEDS = ['oddTheme', 'unknownChoices', 'businessHero'] as const;
+export type SettingsSeed = (typeof SETTINGS_SEEDS)[number];
+
+export function isSettingsSeed(value: unknown): value is SettingsSeed {
+  return typeof value === 'string' && (SETTINGS_SEEDS as readonly string[]).includes(value);
+}
+
+/** `profileMode` is the site's one mode record, which the profile screen changes and the hero only shows. */
+export function applySettingsSeed(state: SiteState, seed: SettingsSeed): void {
+  const settings = state.settings;
+  switch (seed) {
+    case 'oddTheme':
+      settings.theme = { ...settings.theme, primaryColor: 'blue', secondaryColor: '#7c3aed' };
+      break;
+    case 'unknownChoices':
+      settings.backgroundAnimation = { value: 'Aurora' };
+      settings.hero = { ...settings.hero, heroImageType: 'Mosaic' };
+      break;
+    case 'businessHero':
+      state.profileMode = { ...state.profileMode, profileMode: 'Business' };
+      break;
+  }
 }

@@ -97,6 +97,33 @@ describe('settings', () => {
     expect((await get()).hero.heroImage2).toBe(res.body.data.url);
   });
 
+  it('switches to the seeds a test asks for, and a reset undoes them', async () => {
+    expect((await c.control('state', { settingsSeeds: ['oddTheme', 'unknownChoices', 'businessHero'] })).status).toBe(200);
+    const seeded = await get();
+    expect(seeded.theme).toMatchObject({ primaryColor: 'blue', secondaryColor: '#7c3aed' });
+    expect(seeded.backgroundAnimation.value).toBe('Aurora');
+    expect(seeded.hero).toMatchObject({ heroImageType: 'Mosaic', profileMode: 'Business' });
+    expect((await c.control('state', { settingsSeeds: ['everything'] })).status).toBe(400);
+    await c.control('reset', {});
+    token = await c.signIn();
+    expect((await get()).hero).toMatchObject({ heroImageType: 'Carousel', profileMode: 'Portfolio' });
+  });
+
+  it('lists the files uploads stored, and a scripted failure stores none', async () => {
+    const upload = () => {
+      const form = new FormData();
+      form.append('slotKey', 'Hero_Image3');
+      form.append('file', new Blob([encodeBlockJpeg(16, 8, () => [10, 20, 30])]), 'hero.jpg');
+      return c.call('POST', 'settings/hero/image', { token, form });
+    };
+    await c.control('script', { method: 'POST', path: 'settings/hero/image', replies: [{ status: 413, body: { success: false, message: 'Too large' } }] });
+    expect((await upload()).status).toBe(413);
+    expect((await c.control('uploads')).body).toEqual([]);
+    const stored = await upload();
+    expect((await c.control('uploads')).body).toEqual([stored.body.data.url]);
+    expect((await get()).hero.heroImage3).toBe(stored.body.data.url);
+  });
+
   it('needs a sign-in', async () => {
     expect((await c.call('GET', 'settings')).status).toBe(401);
   });

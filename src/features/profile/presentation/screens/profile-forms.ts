@@ -14,6 +14,7 @@ import {
   playCircleOutline,
 } from 'ionicons/icons';
 import { siteBaseUrl } from '@/core/constants/app-config';
+import { bgAnimationChoices, choiceOrFirst, heroImageTypeChoices, heroSlotCount, listOrFixed } from '@/core/data/hero-choices';
 import type { OptionsDto, SocialPlatformDto } from '@/core/data/models/options-dto';
 import type { ProfileDto } from '@/core/data/models/profile-dto';
 import type { ProfileModeDto } from '@/core/data/models/profile-mode-dto';
@@ -123,8 +124,6 @@ export function modeBody(form: ModeForm): Record<string, unknown> {
 }
 
 export const FIXED_MODES = ['Portfolio', 'Business'] as const;
-export const FIXED_IMAGE_TYPES = ['Single', 'Carousel', 'Split', 'Fullwidth'] as const;
-export const FIXED_ANIMATIONS = ['None', 'Particles', 'Waves', 'Gradient', 'Grid'] as const;
 
 export interface ModeLists {
   readonly modes: readonly string[];
@@ -132,35 +131,27 @@ export interface ModeLists {
   readonly animations: readonly string[];
 }
 
-const orFixed = (list: readonly string[] | undefined, fixed: readonly string[]) => (list && list.length > 0 ? list : fixed);
-
 /** The site's lists, each replaced by the fixed one while the options are missing or the list is empty. */
 export function modeLists(options: OptionsDto | undefined): ModeLists {
   return {
-    modes: orFixed(options?.enums.profileModes.map((m) => m.name), FIXED_MODES),
-    imageTypes: orFixed(options?.hero.heroImageTypes, FIXED_IMAGE_TYPES),
-    animations: orFixed(options?.hero.bgAnimations, FIXED_ANIMATIONS),
+    modes: listOrFixed(options?.enums.profileModes.map((m) => m.name), FIXED_MODES),
+    imageTypes: heroImageTypeChoices(options),
+    animations: bgAnimationChoices(options),
   };
 }
 
-const within = (value: string, list: readonly string[]) => (list.includes(value) ? value : (list[0] ?? value));
-
 /** A mode, image type or animation its list does not offer becomes that list's first entry. */
 export function fitModeForm(form: ModeForm, lists: ModeLists): ModeForm {
-  const profileMode = within(form.profileMode, lists.modes);
-  const heroImageType = within(form.heroImageType, lists.imageTypes);
-  const bgAnimation = within(form.bgAnimation, lists.animations);
+  const profileMode = choiceOrFirst(form.profileMode, lists.modes);
+  const heroImageType = choiceOrFirst(form.heroImageType, lists.imageTypes);
+  const bgAnimation = choiceOrFirst(form.bgAnimation, lists.animations);
   if (profileMode === form.profileMode && heroImageType === form.heroImageType && bgAnimation === form.bgAnimation) return form;
   return { ...form, profileMode, heroImageType, bgAnimation };
 }
 
 export const isBusinessMode = (mode: string) => mode === 'Business' || mode === 'Agency';
 
-/** How many hero image slots the image type shows. */
-export function heroSlotCount(imageType: string): 1 | 2 | 3 {
-  if (imageType === 'Carousel') return 3;
-  return imageType === 'Fullwidth' ? 2 : 1;
-}
+export { heroSlotCount };
 
 // --- Social links
 

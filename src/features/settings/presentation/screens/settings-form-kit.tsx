@@ -1,4 +1,4 @@
-import { useCallback, useId, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { createContext, useCallback, useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
@@ -7,7 +7,9 @@ import type { SettingsRepository } from '@/features/settings/data/settings-repos
 import { settingsKeys, useSettingsRepository } from '@/features/settings/presentation/providers/settings-queries';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { BusyBar } from '@/shared/widgets/busy-bar';
+import { svgIcon } from '@/shared/widgets/svg-icon';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
+import chevronDownSvg from 'ionicons-svg/chevron-down-outline.svg?raw';
 import '@/shared/widgets/screen-layout.css';
 import '@/features/settings/presentation/screens/settings.css';
 
@@ -32,12 +34,27 @@ export function SectionCard({ icon, title, subtitle, children }: { icon: string;
   );
 }
 
-/** The label above a field, with its small glyph; `htmlFor` ties it to its input. */
-export function FieldLabel({ label, icon, htmlFor }: { label: string; icon: string; htmlFor: string }) {
-  return (
-    <label className="settings-field-label" htmlFor={htmlFor}>
+/**
+ * The label above a field, with its small glyph; `htmlFor` ties it to its input.
+ * Without one it is a plain caption that a group names itself by, through `id`.
+ */
+export function FieldLabel({ label, icon, htmlFor, id }: { label: string; icon: string; htmlFor?: string; id?: string }) {
+  const content = (
+    <>
       <IonIcon icon={icon} aria-hidden="true" />
       {label}
+    </>
+  );
+  if (htmlFor === undefined) {
+    return (
+      <span id={id} className="settings-field-label">
+        {content}
+      </span>
+    );
+  }
+  return (
+    <label id={id} className="settings-field-label" htmlFor={htmlFor}>
+      {content}
     </label>
   );
 }
@@ -105,11 +122,24 @@ export function SaveButton({ saving, label, onSave, expand = false }: { saving: 
 }
 
 /**
+ * Tells the owner that an action of a tab failed: while the tab is shown, "Error"
+ * with an `ApiException`'s message. Any other failure is also toasted (so the
+ * owner knows the action failed) and then thrown on, to the app's error guard.
+ */
+export function reportSettingsFailure(error: unknown, isShown: () => boolean): void {
+  if (error instanceof ApiException) {
+    if (isShown()) showAppSnackbar({ title: 'Error', message: error.message, type: SnackbarType.error });
+    return;
+  }
+  if (isShown()) showAppSnackbar({ title: 'Error', message: DEFAULT_ERROR_MESSAGE, type: SnackbarType.error });
+  throw error;
+}
+
+/**
  * The save of one settings tab: sets `saving`, runs the tab's update, and then,
  * while the form is still shown, toasts "Saved" with `successMessage` and
- * refetches the settings, or toasts "Error" with an `ApiException`'s message. Any
- * other failure also toasts (so the owner knows the save failed) and then goes
- * on to the app's error guard. The fields are never touched.
+ * refetches the settings, or reports the failure (`reportSettingsFailure`). The
+ * fields are never touched.
  */
 export function useSettingsSave(successMessage: string): {
   saving: boolean;
@@ -129,17 +159,8 @@ export function useSettingsSave(successMessage: string): {
         showAppSnackbar({ title: 'Saved', message: successMessage, type: SnackbarType.success });
         void queryClient.invalidateQueries({ queryKey: settingsKeys.all });
       } catch (error) {
-        if (!isShown()) {
-          if (error instanceof ApiException) return;
-          throw error;
-        }
-        if (error instanceof ApiException) {
-          showAppSnackbar({ title: 'Error', message: error.message, type: SnackbarType.error });
-        } else {
-          showAppSnackbar({ title: 'Error', message: DEFAULT_ERROR_MESSAGE, type: SnackbarType.error });
-          setSaving(false);
-          throw error;
-        }
+        if (!(error instanceof ApiException) && isShown()) setSaving(false);
+        reportSettingsFailure(error, isShown);
       }
       if (isShown()) setSaving(false);
     },
@@ -147,6 +168,99 @@ export function useSettingsSave(successMessage: string): {
   );
 
   return { saving, save };
+}
+
+/**
+ * When the settings on screen were last loaded (the query's `dataUpdatedAt`): a
+ * form that refills itself from every completed load watches this, as a reload
+ * that changed nothing keeps the same records.
+ */
+export const SettingsLoadedAtContext = createContext(0);
+
+const CHEVRON_DOWN = svgIcon(chevronDownSvg);
+
+/**
+ * A labelled choice: a field showing the current value, which opens a card of
+ * the choices as plain buttons. Choosing one, a tap outside or Escape closes it.
+ */
+export function SettingsSelect({
+  label,
+  icon,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  choices: readonly string[];
+  onChange: (choice: string) => void;
+}) {
+  const id = useId();
+  const listId = useId();
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const trigger = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    if (!open) return;
+    const current = root.current?.querySelector<HTMLButtonElement>('.settings-select__choice[aria-current="true"]');
+    (current ?? root.current?.querySelector<HTMLButtonElement>('.settings-select__choice'))?.focus();
+    const onPointer = (event: PointerEvent) => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      setOpen(false);
+      trigger.current?.focus();
+    };
+    document.addEventListener('pointerdown', onPointer, true);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPointer, true);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  const choose = (choice: string) => {
+    onChange(choice);
+    setOpen(false);
+    trigger.current?.focus();
+  };
+
+  return (
+    <div className="settings-select" ref={root}>
+      <FieldLabel label={label} icon={icon} htmlFor={id} />
+      <button
+        id={id}
+        ref={trigger}
+        type="button"
+        className="app-input settings-select__trigger"
+        aria-haspopup="true"
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <span>{value}</span>
+        <IonIcon icon={CHEVRON_DOWN} aria-hidden="true" />
+      </button>
+      {open && (
+        <div id={listId} className="settings-select__card" role="group" aria-label={label}>
+          {choices.map((choice) => (
+            <button
+              key={choice}
+              type="button"
+              className="settings-select__choice"
+              aria-current={choice === value ? 'true' : undefined}
+              onClick={() => choose(choice)}
+            >
+              {choice}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
 }
 
 /** One text field of a settings form, as its table row gives it. */

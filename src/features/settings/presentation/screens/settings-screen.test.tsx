@@ -68,6 +68,7 @@ const sentPut = () => {
   return put.data;
 };
 const saveButton = (region: string, label: RegExp) => within(tab(region)).getByText(label).closest('ion-button') as HTMLIonButtonElement;
+const settingsLoads = () => site.requests.filter((r) => r.method === 'GET' && r.url === `${BASE}/settings`);
 const toasts = () => screen.queryAllByRole('status').map((t) => t.textContent);
 
 async function loaded() {
@@ -96,7 +97,7 @@ describe('SettingsScreen', () => {
     // The scripts are values of text areas, never markup of the page.
     expect(field('Scripts', 'Script / HTML').value).toContain('<script>');
     expect(document.querySelector('script, img[onerror]')).toBeNull();
-    expect(site.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(settingsLoads()).toHaveLength(1);
   });
 
   it('keeps an unsaved edit across tab switches and across another tab saving', async () => {
@@ -110,7 +111,7 @@ describe('SettingsScreen', () => {
     expect(tab('Company')).not.toBeVisible();
     fireEvent.click(saveButton('SEO', /^Save SEO$/));
     await waitFor(() => expect(toasts()).toContainEqual(expect.stringContaining('SEO settings updated.')));
-    await waitFor(() => expect(site.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await waitFor(() => expect(settingsLoads()).toHaveLength(2));
     fireEvent.click(chip('Company'));
     expect(field('Company', 'Tagline').value).toBe('  typed, not saved  ');
   });
@@ -172,7 +173,7 @@ describe('SettingsScreen', () => {
     await waitFor(() => expect(toasts()).toContainEqual(expect.stringContaining('Database offline')));
     expect(field('About', 'Content (HTML)').value).toBe('<p>New</p>');
     expect(saveButton('About', /^Save About$/)).not.toHaveAttribute('disabled');
-    expect(site.requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(settingsLoads()).toHaveLength(1);
   });
 
   it('a save that fails outside the network still tells the owner, then reaches the error guard', async () => {

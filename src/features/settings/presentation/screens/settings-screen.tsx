@@ -7,6 +7,7 @@ import { settingsKeys, useAllSettings } from '@/features/settings/presentation/p
 import { FullSkeleton } from '@/features/settings/presentation/screens/settings-form-kit';
 import { AboutForm, CompanyForm, ScriptsForm, SeoForm } from '@/features/settings/presentation/screens/settings-text-forms';
 import { SmtpForm } from '@/features/settings/presentation/screens/smtp-form';
+import { ThemeForm } from '@/features/settings/presentation/screens/theme-form';
 import { devicePort } from '@/platform/device-port';
 import { appRouter } from '@/router/app-router';
 import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
@@ -31,7 +32,7 @@ interface Tab {
 }
 
 const TABS: readonly Tab[] = [
-  { label: 'Theme', form: () => <PendingPanel title="Theme" /> },
+  { label: 'Theme', form: (s) => <ThemeForm theme={s.theme} animation={s.backgroundAnimation} /> },
   { label: 'Hero', form: () => <PendingPanel title="Hero" /> },
   { label: 'About', form: (s) => <AboutForm record={s.about} /> },
   { label: 'Company', form: (s) => <CompanyForm record={s.company} /> },
