@@ -19,6 +19,7 @@ import {
 } from '@/router/route-table';
 import { ProductDetailPage, ProductEditPage, ProductsPage } from '@/router/route-table';
 import { GalleryPage, ProjectDetailPage, ProjectEditPage, ProjectsPage } from '@/router/route-table';
+import { CommentsPage, InboxPage, MessageDetailPage, ReviewsPage } from '@/router/route-table';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -55,10 +56,10 @@ describe('route table', () => {
     ['/projects/edit/7x', '/projects/edit/:id', 0, ProjectEditPage, { id: undefined }],
     ['/gallery', '/gallery', 0, GalleryPage, undefined],
     ['/resume', '/resume', 0, 'Resume', undefined],
-    ['/reviews', '/reviews', 0, 'Reviews', undefined],
-    ['/comments', '/comments', 0, 'Comments', undefined],
-    ['/inbox', '/inbox', 0, 'Inbox', undefined],
-    ['/inbox/31', '/inbox/:id', 0, 'Message', { id: 31 }],
+    ['/reviews', '/reviews', 0, ReviewsPage, undefined],
+    ['/comments', '/comments', 0, CommentsPage, undefined],
+    ['/inbox', '/inbox', 0, InboxPage, undefined],
+    ['/inbox/31', '/inbox/:id', 0, MessageDetailPage, { id: 31 }],
     ['/products', '/products', 1, ProductsPage, undefined],
     ['/products/9', '/products/:id', 1, ProductDetailPage, { id: 9 }],
     ['/products/edit/9', '/products/edit/:id', 1, ProductEditPage, { id: 9 }],

@@ -100,6 +100,10 @@ export const ProjectsPage = lazyScreen(async () => (await import('@/features/pro
 export const ProjectDetailPage = lazyScreen(async () => (await import('@/features/projects/presentation/screens/project-detail-screen')).ProjectDetailScreen);
 export const ProjectEditPage = lazyScreen(async () => (await import('@/features/projects/presentation/screens/project-edit-screen')).ProjectEditScreen);
 export const GalleryPage = lazyScreen(async () => (await import('@/features/gallery/presentation/screens/gallery-screen')).GalleryScreen);
+export const InboxPage = lazyScreen(async () => (await import('@/features/inbox/presentation/screens/inbox-screen')).InboxScreen);
+export const MessageDetailPage = lazyScreen(async () => (await import('@/features/inbox/presentation/screens/message-detail-screen')).MessageDetailScreen);
+export const CommentsPage = lazyScreen(async () => (await import('@/features/comments/presentation/screens/comments-screen')).CommentsScreen);
+export const ReviewsPage = lazyScreen(async () => (await import('@/features/reviews/presentation/screens/reviews-screen')).ReviewsScreen);
 export const BlogWritePage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-write-screen')).BlogWriteScreen);
 
 const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
@@ -126,9 +130,9 @@ const testimonials = drawerPlaceholder('Testimonials');
 const projects = <ProjectsPage />;
 const gallery = <GalleryPage />;
 const resume = drawerPlaceholder('Resume');
-const reviews = drawerPlaceholder('Reviews');
-const comments = drawerPlaceholder('Comments');
-const inbox = drawerPlaceholder('Inbox');
+const reviews = <ReviewsPage />;
+const comments = <CommentsPage />;
+const inbox = <InboxPage />;
 const products = <ProductsPage />;
 const services = drawerPlaceholder('Services');
 const blog = <BlogPage />;
@@ -183,7 +187,7 @@ export const routeTable: readonly RouteDef[] = [
   route('/reviews', HOME, () => reviews),
   route('/comments', HOME, () => comments),
   route('/inbox', HOME, () => inbox),
-  route('/inbox/:id', HOME, (s) => strictId(s, (id) => placeholder('Message', { id }, back))),
+  route('/inbox/:id', HOME, (s) => strictId(s, (id) => <MessageDetailPage id={id} />)),
 
   route('/products', PRODUCTS, () => products),
   route('/products/:id', PRODUCTS, (s) => strictId(s, (id) => <ProductDetailPage id={id} />)),

@@ -123,6 +123,26 @@ export function todayCalendarDate(now = new Date()): CalendarDate {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
+/** "07/03/2024": the local day and month with two digits, then the year in plain decimal. */
+export function formatNumericDate(date: Date): string {
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** "09:05": the local time on the 24-hour clock. */
+export function formatClockTime(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/**
+ * A stored date-time as day/month/year in local time: "" for none or "", and any
+ * text that is no ISO 8601 date exactly as it stands.
+ */
+export function numericDateOrRaw(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = parseIsoDateTime(text);
+  return date ? formatNumericDate(date) : text;
+}
+
 /** The number of days in `month` (1-12) of `year`. */
 export function daysInMonth(year: number, month: number): number {
   return daysIn(year, month);

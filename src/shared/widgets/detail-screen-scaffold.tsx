@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, trashOutline } from 'ionicons/icons';
 import createOutlineSvg from 'ionicons-svg/create-outline.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
@@ -39,6 +39,8 @@ export interface DetailScreenTable {
     readonly run: () => Promise<void>;
     /** The body draws the delete button (from `children`'s actions); the app bar then has none. */
     readonly inBody?: boolean;
+    /** A ghost trash icon named "Delete" in place of the button, there only once the record is. */
+    readonly iconOnly?: boolean;
     /** Shown once the screen has left after a delete. */
     readonly successToast?: { readonly title: string; readonly message: string };
   };
@@ -99,7 +101,7 @@ export function DetailScreenScaffold<T>({
   };
 
   let body: ReactNode;
-  if (query.data !== undefined && (query.error === null || query.error === undefined)) {
+  if (query.data !== undefined && !failedNow(query)) {
     body = <RecordBody record={query.data} actions={{ remove: () => void remove(), deleting }} render={children} />;
   } else if (query.isPending) {
     body = (
@@ -132,7 +134,12 @@ export function DetailScreenScaffold<T>({
                 <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
               </IonButton>
             )}
-            {table.delete && !table.delete.inBody && (
+            {table.delete?.iconOnly && query.data !== undefined && !failedNow(query) && (
+              <IonButton aria-label="Delete" disabled={deleting} onClick={() => void remove()}>
+                {deleting ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-hidden="true" /> : <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />}
+              </IonButton>
+            )}
+            {table.delete && !table.delete.inBody && !table.delete.iconOnly && (
               <IonButton fill="solid" color="danger" disabled={deleting} onClick={() => void remove()}>
                 {deleting && <IonSpinner slot="start" name="crescent" style={{ width: 16, height: 16 }} aria-hidden="true" />}
                 Delete
@@ -148,6 +155,8 @@ export function DetailScreenScaffold<T>({
     </IonPage>
   );
 }
+
+const failedNow = (query: DetailQuery<unknown>) => query.error !== null && query.error !== undefined;
 
 // A component of its own, so the delete runner reaches the body as a prop and is called only from its button.
 function RecordBody<T>({ record, actions, render }: { record: T; actions: DetailActions; render: (record: T, actions: DetailActions) => ReactNode }) {

@@ -31,6 +31,8 @@ import '@/shared/widgets/list-screen-scaffold.css';
 export interface ListChip<T> {
   readonly label: string;
   readonly keep: (item: T) => boolean;
+  /** This chip's panel when it leaves nothing, over `emptyFiltered` and `empty`. */
+  readonly empty?: { readonly icon: string; readonly message: string };
 }
 
 /** What the list screens of the features differ in. */
@@ -41,6 +43,14 @@ export interface ListScreenTable<T> {
   readonly addAction?: { readonly label: string; readonly onPress: () => void; readonly iconOnly?: boolean };
   /** Filter chips over the loaded list; the first is selected at start. Switching never fetches. */
   readonly chips?: readonly ListChip<T>[];
+  /**
+   * The selected chip, when the screen keeps it (e.g. to hand over another query per chip);
+   * `onChipSelected` is then told of each selection. The scaffold keeps it otherwise.
+   */
+  readonly selectedChip?: number;
+  readonly onChipSelected?: (index: number) => void;
+  /** Drawn at the end of the app bar, e.g. a count badge. */
+  readonly titleEnd?: ReactNode;
   /** The boxes the shimmer paints over before the first list arrives. */
   readonly placeholder: ReactNode;
   /** The panel's sentence when the list failed, e.g. "Failed to load posts.". */
@@ -86,7 +96,9 @@ export interface ListQuery<T> {
  * stays; a failed fetch shows the failure panel (also over an older list) and one toast.
  */
 export function ListScreenScaffold<T>({ table, query, children }: { table: ListScreenTable<T>; query: ListQuery<T>; /** The screen's sheets. */ children?: ReactNode }) {
-  const [chipIndex, setChipIndex] = useState(0);
+  const [ownChipIndex, setOwnChipIndex] = useState(0);
+  const chipIndex = table.selectedChip ?? ownChipIndex;
+  const setChipIndex = table.onChipSelected ?? setOwnChipIndex;
   const content = useRef<HTMLIonContentElement>(null);
   useFailureToast(query, table.failureText ?? errorText);
 
@@ -106,7 +118,7 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
   } else if (failed) {
     body = <EmptyState icon={alertCircleOutline} message={table.failedMessage} />;
   } else if (items.length === 0) {
-    const filteredEmpty = chipIndex > 0 ? table.emptyFiltered : undefined;
+    const filteredEmpty = chip?.empty ?? (chipIndex > 0 ? table.emptyFiltered : undefined);
     body = filteredEmpty ? (
       <EmptyState icon={filteredEmpty.icon} message={filteredEmpty.message} />
     ) : (
@@ -126,6 +138,7 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
             </IonButton>
           </IonButtons>
           <IonTitle>{table.title}</IonTitle>
+          {table.titleEnd !== undefined && <div slot="end">{table.titleEnd}</div>}
           {table.addAction && (
             <IonButtons slot="end">
               {table.addAction.iconOnly ? (
