@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 import { AppTheme } from '@/shared/theme/app-theme';
-import { control, expect, openScreen, openSignedIn, test } from './fixtures';
+import { control, expect, openScreen, openSignedIn, routerGo, test } from './fixtures';
 
 type Mode = 'light' | 'dark';
 
@@ -31,6 +31,7 @@ const BOUND_COLOURS = new Set(
     '#ea580c', // products: "Low Stock"
     '#6b7280', // products: "Discontinued" and unknown statuses
     '#b8860b', // products: "Featured"
+    '#ffb800', // reviews: the filled stars
   ].map((c) => c.toLowerCase()),
 );
 
@@ -317,6 +318,32 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(page.locator('ion-modal.date-wheel-modal ion-datetime')).toBeVisible();
       await page.waitForTimeout(400);
       await scan(page, `date wheel (${mode})`);
+    });
+
+    test('the inbox, a message, and the comments and reviews', async ({ page }) => {
+      // Five scans in one journey, as above.
+      test.slow();
+      await openSignedIn(page, '/inbox');
+      const inbox = pageAt(page, '/inbox');
+      await expect(inbox.getByRole('article').first()).toBeVisible();
+      await expectTheme(page, mode);
+      await scan(page, `inbox (${mode})`);
+
+      await inbox.getByRole('article', { name: 'Message from Priya Natarajan' }).getByRole('button').click();
+      await expect(pageAt(page, '/inbox/1').getByRole('button', { name: 'Reply via Email' })).toBeVisible();
+      await scan(page, `message detail (${mode})`);
+
+      await control('script', { method: 'GET', path: '/api/ui-app/v1/contact-messages', replies: [{ body: { success: true, data: { items: [] } } }, { body: { success: true, data: { items: [] } } }] });
+      await routerGo(page, '/comments');
+      await expect(pageAt(page, '/comments').getByRole('article').first()).toBeVisible();
+      await scan(page, `comments (${mode})`);
+      await routerGo(page, '/reviews');
+      await expect(pageAt(page, '/reviews').getByRole('article').first()).toBeVisible();
+      await scan(page, `reviews (${mode})`);
+      await routerGo(page, '/inbox');
+      await pageAt(page, '/inbox').getByRole('button', { name: 'Unread', exact: true }).click();
+      await expect(pageAt(page, '/inbox').getByText('No unread messages.')).toBeVisible();
+      await scan(page, `inbox, empty Unread (${mode})`);
     });
 
     test('the blog list, a post, and the editor new and loaded', async ({ page }) => {
