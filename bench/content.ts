@@ -8,7 +8,10 @@
  * (1) "Blog" tab tap to the first card shown, and the first card after the list's
  *     reply has arrived; (2) the longest main-thread task while the list scrolls to
  *     its end; (3) the editor of a post opened to its title field editable, after
- *     the post's reply, with the editor's code already downloaded once.
+ *     the post's reply, with the editor's code already downloaded once; (4) the same
+ *     as (1) and (2) for the inbox, the comments and the reviews (240 each, all on
+ *     one page, at the stand-in's large engagement volume), tapped in the drawer;
+ *     (5) a message opened to its text painted, after the message's reply.
  * Ports: BENCH_SITE_PORT (default 4120) and the one after it for the site, an
  * ephemeral one for the app.
  */
@@ -45,6 +48,8 @@ const PROBE_SCRIPT = `
   document.addEventListener('click', (e) => {
     const tab = e.target instanceof Element ? e.target.closest('nav[aria-label="Sections"] button') : null;
     if (tab && tab.textContent.includes('Blog')) marks.tap = performance.now();
+    const item = e.target instanceof Element ? e.target.closest('ion-modal.app-drawer-modal button') : null;
+    if (item && marks.tapLabel && item.textContent.includes(marks.tapLabel)) marks.tap = performance.now();
   }, true);
   const shown = (el) => {
     const box = el.getBoundingClientRect();
@@ -57,12 +62,16 @@ const PROBE_SCRIPT = `
   };
   const tick = () => {
     if (marks.tap !== undefined && marks.card === undefined) {
-      const card = document.querySelector('.ion-page[data-location="/blog"] article');
+      const card = document.querySelector('.ion-page[data-location="' + (marks.listLocation || '/blog') + '"] article');
       if (card && shown(card)) marks.card = performance.now();
     }
     if (marks.editorOpened !== undefined && marks.editable === undefined) {
       const title = document.querySelector('.ion-page[data-location^="/blog/write"] #post-title');
       if (title && shown(title) && !title.disabled && title.value !== '') marks.editable = performance.now();
+    }
+    if (marks.detailOpened !== undefined && marks.detailShown === undefined) {
+      const text = document.querySelector('.ion-page[data-location="' + marks.detailLocation + '"] .message-detail__text');
+      if (text && shown(text)) marks.detailShown = performance.now();
     }
     requestAnimationFrame(tick);
   };
@@ -71,6 +80,11 @@ const PROBE_SCRIPT = `
 `;
 
 interface Marks {
+  tapLabel?: string;
+  listLocation?: string;
+  detailLocation?: string;
+  detailOpened?: number;
+  detailShown?: number;
   tap?: number;
   card?: number;
   editorOpened?: number;
@@ -108,16 +122,40 @@ interface ListRun {
   longestScrollTask: number;
 }
 
-async function listRun(page: Page, url: string): Promise<ListRun> {
+/** A list reached from the bottom bar (the blog) or from the drawer (its label), and its list call. */
+interface ListScenario {
+  readonly location: string;
+  readonly drawerItem?: string;
+  readonly reply: string;
+}
+
+const BLOG_LIST: ListScenario = { location: '/blog', reply: '/api/ui-app/v1/blog\\?' };
+const VISITOR_LISTS: readonly ListScenario[] = [
+  { location: '/inbox', drawerItem: 'Inbox', reply: '/api/ui-app/v1/contact-messages\\?page=1&pageSize=20$' },
+  { location: '/comments', drawerItem: 'Comments', reply: '/api/ui-app/v1/comments\\?' },
+  { location: '/reviews', drawerItem: 'Reviews', reply: '/api/ui-app/v1/reviews\\?' },
+];
+
+async function listRun(page: Page, url: string, scenario: ListScenario = BLOG_LIST): Promise<ListRun> {
   await openDashboard(page, url);
-  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Blog' }).click();
+  if (scenario.drawerItem) {
+    await page.evaluate(({ label, location }) => {
+      const b = (window as unknown as { __bench: Marks }).__bench;
+      b.tapLabel = label;
+      b.listLocation = location;
+    }, { label: scenario.drawerItem, location: scenario.location });
+    await page.locator('.ion-page[data-location="/dashboard"]').getByRole('button', { name: 'Menu' }).click();
+    await page.locator('ion-modal.app-drawer-modal').getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: scenario.drawerItem, exact: true }).click();
+  } else {
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Blog' }).click();
+  }
   const card = await waitFor(page, 'card');
   const { tap } = await marks(page);
-  const dataEnd = await replyEnd(page, '/api/ui-app/v1/blog\\?');
+  const dataEnd = await replyEnd(page, scenario.reply);
 
   // Scroll to the end in screen-sized steps, as a thumb would, and take the longest task meanwhile.
   const from = await page.evaluate(() => performance.now());
-  const scroller = await page.locator('.ion-page[data-location="/blog"] ion-content').evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  const scroller = await page.locator(`.ion-page[data-location="${scenario.location}"] ion-content`).evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
   for (let step = 0; step < 400; step++) {
     const atEnd = await scroller.evaluate((el) => {
       el.scrollBy(0, el.clientHeight * 0.9);
@@ -143,6 +181,22 @@ async function editorRun(page: Page, id: number): Promise<number> {
   await page.evaluate(() => (window as unknown as { __appRouter: { pop(): Promise<boolean> } }).__appRouter.pop());
   await page.locator('.ion-page[data-location^="/blog/write"]').waitFor({ state: 'detached' });
   return editable - dataEnd;
+}
+
+/** A message opened over the inbox, to its text painted, measured from the message's reply. */
+async function detailRun(page: Page, id: number): Promise<number> {
+  await page.evaluate((location) => {
+    const b = (window as unknown as { __bench: Marks }).__bench;
+    b.detailLocation = location;
+    b.detailShown = undefined;
+    b.detailOpened = performance.now();
+  }, `/inbox/${id}`);
+  await page.evaluate((to) => (window as unknown as { __appRouter: { push(l: string): Promise<void> } }).__appRouter.push(to), `/inbox/${id}`);
+  const painted = await waitFor(page, 'detailShown');
+  const dataEnd = await replyEnd(page, `/api/ui-app/v1/contact-messages/${id}$`);
+  await page.evaluate(() => (window as unknown as { __appRouter: { pop(): Promise<boolean> } }).__appRouter.pop());
+  await page.locator(`.ion-page[data-location="/inbox/${id}"]`).waitFor({ state: 'detached' });
+  return painted - dataEnd;
 }
 
 async function main(): Promise<void> {
@@ -185,6 +239,29 @@ async function main(): Promise<void> {
     console.log(`list reply -> first card     median ${fmt(after.median)}  p95 ${fmt(after.p95)}   (target <= 300 ms)`);
     console.log(`longest task scrolling       median ${fmt(scroll.median)}  p95 ${fmt(scroll.p95)}   (target: none over 100 ms)`);
     console.log(`post reply -> editor usable  median ${fmt(edit.median)}  p95 ${fmt(edit.p95)}   (target <= 500 ms)`);
+
+    // The visitor lists at the large engagement volume: 240 records each, all on page 1.
+    const volume = await control('state', { engagement: { volume: 'large' } });
+    if (!volume.ok) throw new Error(`the stand-in site refused the large volume: ${await volume.text()}`);
+    for (const scenario of VISITOR_LISTS) {
+      const runs: ListRun[] = [];
+      await listRun(page, app.url, scenario); // warm-up: downloads the screen's code
+      for (let i = 0; i < RUNS; i++) runs.push(await listRun(page, app.url, scenario));
+      const t = stats(runs.map((r) => r.tapToCard));
+      const a = stats(runs.map((r) => r.afterData));
+      const sc = stats(runs.map((r) => r.longestScrollTask));
+      console.log(`\n== ${scenario.location}: ${RUNS} runs, 240 records on one page`);
+      console.log(`"${scenario.drawerItem}" tap -> first row   median ${fmt(t.median)}  p95 ${fmt(t.p95)}`);
+      console.log(`list reply -> first row      median ${fmt(a.median)}  p95 ${fmt(a.p95)}   (target <= 300 ms)`);
+      console.log(`longest task scrolling       median ${fmt(sc.median)}  p95 ${fmt(sc.p95)}   (target: none over 100 ms)`);
+    }
+    // Unread messages (odd ids), a new one each run: each opening also marks its message read.
+    await listRun(page, app.url, VISITOR_LISTS[0]!);
+    const details: number[] = [];
+    await detailRun(page, 239); // warm-up
+    for (let i = 0; i < RUNS; i++) details.push(await detailRun(page, 1 + 2 * (i % 110)));
+    const d = stats(details);
+    console.log(`message reply -> text shown  median ${fmt(d.median)}  p95 ${fmt(d.p95)}   (target <= 300 ms)`);
   } finally {
     await browser?.close();
     app.close();
