@@ -106,9 +106,6 @@ export const CommentsPage = lazyScreen(async () => (await import('@/features/com
 export const ReviewsPage = lazyScreen(async () => (await import('@/features/reviews/presentation/screens/reviews-screen')).ReviewsScreen);
 export const BlogWritePage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-write-screen')).BlogWriteScreen);
 
-const placeholder = (title: string, args?: Record<string, string | number | undefined>, onBack?: () => void) => (
-  <PlaceholderPage title={title} args={args} onBack={onBack} />
-);
 // The list screens, the dashboard, analytics, profile and settings open the drawer from their menu button.
 const drawerPlaceholder = (title: string) => <PlaceholderPage title={title} drawer />;
 
