@@ -4,7 +4,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { refresh } from 'ionicons/icons';
 import type { AllSettingsDto } from '@/features/settings/data/models/settings-dto';
 import { settingsKeys, useAllSettings } from '@/features/settings/presentation/providers/settings-queries';
-import { FullSkeleton } from '@/features/settings/presentation/screens/settings-form-kit';
+import { HeroTab } from '@/features/settings/presentation/screens/hero-form';
+import { FullSkeleton, SettingsLoadedAtContext } from '@/features/settings/presentation/screens/settings-form-kit';
 import { AboutForm, CompanyForm, ScriptsForm, SeoForm } from '@/features/settings/presentation/screens/settings-text-forms';
 import { SmtpForm } from '@/features/settings/presentation/screens/smtp-form';
 import { ThemeForm } from '@/features/settings/presentation/screens/theme-form';
@@ -22,10 +23,6 @@ const TAP_WINDOW_MS = 3000;
 /** Milliseconds on a clock that never jumps with the wall clock. */
 const monotonicNow = () => performance.now();
 
-function PendingPanel({ title }: { title: string }) {
-  return <p className="settings-panel">{`${title} settings are not available in this version yet.`}</p>;
-}
-
 interface Tab {
   readonly label: string;
   readonly form: (settings: AllSettingsDto) => ReactElement;
@@ -33,7 +30,7 @@ interface Tab {
 
 const TABS: readonly Tab[] = [
   { label: 'Theme', form: (s) => <ThemeForm theme={s.theme} animation={s.backgroundAnimation} /> },
-  { label: 'Hero', form: () => <PendingPanel title="Hero" /> },
+  { label: 'Hero', form: (s) => <HeroTab record={s.hero} /> },
   { label: 'About', form: (s) => <AboutForm record={s.about} /> },
   { label: 'Company', form: (s) => <CompanyForm record={s.company} /> },
   { label: 'SEO', form: (s) => <SeoForm record={s.seo} /> },
@@ -94,7 +91,8 @@ export function SettingsScreen({ now = monotonicNow }: { now?: () => number }): 
 
   useFailureToast(settings);
 
-  // The same elements while the records stay the same, so a tab switch redraws only the chips and the shown flags.
+  // The same elements while the records stay the same, so a tab switch redraws only the chips and the shown flags;
+  // a reload that changed nothing reaches only the hero tab, through the load time.
   const data = settings.data;
   const forms = useMemo(() => (data ? TABS.map((t) => t.form(data)) : null), [data]);
 
@@ -103,14 +101,14 @@ export function SettingsScreen({ now = monotonicNow }: { now?: () => number }): 
     content = <FullSkeleton />;
   } else {
     content = (
-      <>
+      <SettingsLoadedAtContext.Provider value={settings.dataUpdatedAt}>
         <FilterChipsBar labels={LABELS} selectedIndex={tab} onSelected={setTab} />
         {TABS.map((t, index) => (
           <div key={t.label} role="region" aria-label={t.label} hidden={index !== tab}>
             {forms[index]}
           </div>
         ))}
-      </>
+      </SettingsLoadedAtContext.Provider>
     );
   }
 
