@@ -250,7 +250,7 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('the settings, every tab and the test-mail sheet', async ({ page }) => {
-      // Eight scans in one journey: beside other workers on a busy machine it needs more than 30 s.
+      // Nine scans in one journey: beside other workers on a busy machine it needs more than 30 s.
       test.slow();
       await openSignedIn(page, '/settings');
       const settings = pageAt(page, '/settings');
@@ -259,6 +259,15 @@ for (const mode of ['light', 'dark'] as const) {
         await expect(settings.getByRole('region', { name: tab, exact: true })).toBeVisible();
         await expectTheme(page, mode);
         await scan(page, `settings, ${tab} tab (${mode})`);
+        if (tab === 'Theme') {
+          await settings.getByRole('button', { name: 'Pick Primary Color' }).click();
+          const picker = page.locator('ion-modal.settings-sheet').filter({ hasText: 'Choose a Color' });
+          await picker.getByLabel('Custom Hex').fill('#12');
+          await expect(picker.getByText('Enter a valid hex like #FF5733')).toBeVisible();
+          await scan(page, `settings, colour picker with its error (${mode})`);
+          await picker.getByRole('button', { name: 'Close' }).click();
+          await expect(picker).toBeHidden();
+        }
       }
       await settings.locator('button[aria-pressed]', { hasText: /^SMTP$/ }).click();
       await settings.locator('ion-button', { hasText: 'Send Test Email' }).click();
