@@ -261,3 +261,19 @@ export async function openDrawer(page: Page, location: string): Promise<void> {
   await expect(drawer(page)).toHaveClass(/show-modal/);
   await expect.poll(() => drawer(page).locator('.app-drawer').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
 }
+
+/**
+ * Records every address the page hands to `window.open` (which then opens nothing), from the
+ * next page load on; the answer reads them, in order.
+ */
+export async function recordWindowOpen(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { control, expect, openScreen, SITE_URL, test } from './fixtures';
+import { control, expect, openScreen, recordWindowOpen, SITE_URL, test } from './fixtures';
 
 const harness = (page: Page) => page.locator('.ion-page[data-location="/__widgets"]');
 const editorSection = (page: Page) => harness(page).getByRole('region', { name: 'HTML editor' });
@@ -263,14 +263,7 @@ test.describe('SafeHtml', () => {
   });
 
   test('a tapped web link opens outside the app, and the app stays where it is', async ({ page }) => {
-    await page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { __opened: string[] }).__opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
-    });
+    const opened = await recordWindowOpen(page);
     await openHarness(page);
     const section = harness(page).getByRole('region', { name: 'Safe HTML' });
     await section
@@ -285,7 +278,7 @@ test.describe('SafeHtml', () => {
     await expect(link).toHaveAttribute('rel', 'noopener noreferrer nofollow');
     await link.click();
     await section.getByTestId('safe-html').locator('img').click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    await expect.poll(opened).toEqual([
       'https://example.com/work',
       'https://example.com/area',
     ]);

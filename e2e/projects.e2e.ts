@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { control, demoToken, expect, journal, openSignedIn, pageAt, routerGo, script, splashVerdict, standInUrl, test } from './fixtures';
+import { control, demoToken, expect, journal, openSignedIn, pageAt, recordWindowOpen, routerGo, script, splashVerdict, standInUrl, test } from './fixtures';
 
 const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
 const PDF = { name: 'brief.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
@@ -187,15 +187,7 @@ test.describe('east of UTC', () => {
 });
 
 test('"Live URL" opens only web addresses, outside the app', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-  const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  const opened = await recordWindowOpen(page);
   for (const address of ['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/secret.txt']) {
     await script('GET', 'projects/:id', { body: { data: { id: 3, title: 'Sneaky', projectUrl: address } } });
     await openSignedIn(page, '/projects/3');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { drawer, expect, journal, openDrawer, openSignedIn, pageAt, script, test } from './fixtures';
+import { drawer, expect, journal, openDrawer, openSignedIn, pageAt, recordWindowOpen, script, test } from './fixtures';
 
 const API = '/api/ui-app/v1';
 const toast = (page: Page, text: string | RegExp) => page.locator('[data-sonner-toast]').filter({ hasText: text }).first();
@@ -7,18 +7,6 @@ const inbox = (page: Page) => pageAt(page, '/inbox');
 const row = (page: Page, sender: string) => inbox(page).getByRole('article', { name: `Message from ${sender}`, exact: true });
 const alertButton = (page: Page, name: string) => page.locator('ion-alert').getByRole('button', { name, exact: true });
 
-/** Every address handed to window.open, in order. */
-async function stubWindowOpen(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
-}
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 /** Holds the mouse on `target` past the long press. */
 async function longPress(page: Page, target: Locator): Promise<void> {
@@ -44,7 +32,7 @@ async function viaDrawer(page: Page, from: string, item: string): Promise<void> 
 
 test('the inbox: the badge, one mark-read per opening, the reply link, deletes from the detail and by long press', async ({ page }) => {
   test.slow();
-  await stubWindowOpen(page);
+  const opened = await recordWindowOpen(page);
   await openSignedIn(page, '/inbox');
   await expect(inbox(page).getByLabel('20 unread')).toHaveText('20');
   await expect(inbox(page).getByRole('button', { name: 'Unread (20)' })).toBeVisible();
@@ -57,7 +45,7 @@ test('the inbox: the badge, one mark-read per opening, the reply link, deletes f
   await expect(detail.getByRole('heading', { name: 'Website redesign quote' })).toBeVisible();
   await expect.poll(async () => (await journal('POST', `${API}/contact-messages/:id/mark-read`)).map((e) => e.path)).toEqual([`${API}/contact-messages/1/mark-read`]);
   await detail.getByRole('button', { name: 'Reply via Email' }).click();
-  await expect.poll(() => opened(page)).toEqual(['mailto:priya@northwind.example?subject=Re%3A%20Website%20redesign%20quote']);
+  await expect.poll(() => opened()).toEqual(['mailto:priya@northwind.example?subject=Re%3A%20Website%20redesign%20quote']);
   await detail.getByLabel('Back').first().click();
   await expect(priya.locator('[data-unread-dot]')).toHaveCount(0);
   await expect(inbox(page).getByLabel('20 unread')).toBeVisible();
@@ -74,7 +62,7 @@ test('the inbox: the badge, one mark-read per opening, the reply link, deletes f
   await expect(hostile.getByText('<script>window.__visitorScriptRan=1</script>Please call me back.')).toBeVisible();
   await hostile.getByRole('button', { name: 'Reply via Email' }).click();
   await expect(toast(page, 'Cannot open mail')).toBeVisible();
-  expect(await opened(page)).toHaveLength(1);
+  expect(await opened()).toHaveLength(1);
   await expectInert(page);
 
   // Delete from the detail: back at the inbox, without the row.

@@ -1,23 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
-import { SecureStorage } from '@/core/utils/secure-storage';
-import { setSecureStorePort } from '@/platform/secure-store-port';
-import { FakeSecureStore } from '@/test/fakes';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '@/test/render-screen';
+import { screenTestHooks } from '@/test/screen-test-hooks';
 import { CommentsScreen } from '@/features/comments/presentation/screens/comments-screen';
 
 const BASE = '/api/ui-app/v1/comments';
 
-beforeEach(() => {
-  setSecureStorePort(new FakeSecureStore());
-  SecureStorage.resetMirrorForTests();
-});
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
-  setSecureStorePort(null);
-});
+screenTestHooks();
 
 const pending = { id: 1, commentText: 'First!', isApproved: false, commenterName: 'Ada', commenterEmail: 'ada@example.com', blogPostTitle: 'Spring', createdDate: '2024-03-07T10:00:00' };
 const approved = { id: 2, commentText: 'Thanks', isApproved: true, commenterName: 'Ben', parentCommentId: 1 };

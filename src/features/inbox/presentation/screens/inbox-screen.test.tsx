@@ -1,29 +1,17 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { QueryClient } from '@tanstack/react-query';
-import { toast } from 'sonner';
-import { SecureStorage } from '@/core/utils/secure-storage';
-import { setSecureStorePort } from '@/platform/secure-store-port';
 import { appRouter } from '@/router/app-router';
-import { FakeSecureStore } from '@/test/fakes';
 import type { FakeSite } from '@/test/fake-transport';
 import { renderScreen } from '@/test/render-screen';
+import { screenTestHooks } from '@/test/screen-test-hooks';
 import { inboxKeys } from '@/features/inbox/presentation/providers/inbox-queries';
 import { InboxScreen } from '@/features/inbox/presentation/screens/inbox-screen';
 import { MessageDetailScreen } from '@/features/inbox/presentation/screens/message-detail-screen';
 
 const BASE = '/api/ui-app/v1/contact-messages';
 
-beforeEach(() => {
-  setSecureStorePort(new FakeSecureStore());
-  SecureStorage.resetMirrorForTests();
-});
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
-  setSecureStorePort(null);
-});
+screenTestHooks();
 
 const message = (id: number, extra: Record<string, unknown> = {}) => ({ id, senderName: `Sender ${id}`, senderEmail: `s${id}@x.io`, subject: `Subject ${id}`, message: 'Hello', isRead: false, ...extra });
 const page = (items: unknown[]) => ({ status: 200, body: { data: { items } } });

@@ -1,8 +1,5 @@
 import { memo, useMemo, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import arrowUndoSvg from 'ionicons-svg/arrow-undo.svg?raw';
-import callOutlineSvg from 'ionicons-svg/call-outline.svg?raw';
-import mailOutlineSvg from 'ionicons-svg/mail-outline.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
@@ -12,9 +9,9 @@ import { ListScreenScaffold, type ListQuery, type ListScreenTable } from '@/shar
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { VisitorAvatar, VisitorLine } from '@/shared/widgets/moderation-list-screen';
-import { svgIcon } from '@/shared/widgets/svg-icon';
 import { useLongPress } from '@/shared/widgets/use-long-press';
 import type { ContactMessageDto } from '@/features/inbox/data/models/contact-message-dto';
+import { mailIcon, phoneIcon, replyIcon } from '@/features/inbox/presentation/screens/inbox-icons';
 import {
   inboxInvalidations,
   inboxKeys,
@@ -27,9 +24,6 @@ import { messageRowTime } from '@/features/inbox/presentation/screens/message-te
 import '@/shared/widgets/moderation.css';
 import '@/features/inbox/presentation/screens/inbox.css';
 
-const arrowUndo = svgIcon(arrowUndoSvg);
-const callOutline = svgIcon(callOutlineSvg);
-const mailOutline = svgIcon(mailOutlineSvg);
 
 const placeholder = (
   <>
@@ -78,7 +72,7 @@ export function InboxScreen() {
       if (isShown()) showAppSnackbar({ type: SnackbarType.success, title: 'Deleted', message: `Message from ${message.senderName} removed.` });
     };
     const open = (message: ContactMessageDto) => void appRouter.push(`/inbox/${message.id}`);
-    const icon = mailOutline;
+    const icon = mailIcon;
     return {
       title: 'Inbox',
       titleEnd: unreadCount > 0 ? <span className="app-badge app-badge-primary inbox-badge" aria-label={`${unreadCount} unread`}>{unreadCount}</span> : undefined,
@@ -140,7 +134,7 @@ const MessageCard = memo(function MessageCard({ message: m, onOpen, onDelete }: 
             <p className="visitor-name">{m.senderName}</p>
             {m.isReplied === true && (
               <span className="visitor-replied">
-                <MaskIcon icon={arrowUndo} size={14} />
+                <MaskIcon icon={replyIcon} size={14} />
                 <span className="app-visually-hidden">Replied</span>
               </span>
             )}
@@ -153,7 +147,7 @@ const MessageCard = memo(function MessageCard({ message: m, onOpen, onDelete }: 
           <div className="visitor-line">
             <span>{m.senderEmail}</span>
           </div>
-          {m.senderPhone !== null && <VisitorLine icon={callOutline} text={m.senderPhone} />}
+          {m.senderPhone !== null && <VisitorLine icon={phoneIcon} text={m.senderPhone} />}
           <p className={unread ? 'message-row__subject message-row__subject--unread' : 'message-row__subject'}>{m.subject}</p>
           <p className="message-row__excerpt">{m.message}</p>
         </div>

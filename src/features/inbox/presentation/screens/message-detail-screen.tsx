@@ -1,8 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import arrowUndoSvg from 'ionicons-svg/arrow-undo.svg?raw';
-import callOutlineSvg from 'ionicons-svg/call-outline.svg?raw';
-import mailOutlineSvg from 'ionicons-svg/mail-outline.svg?raw';
 import { openMailReply } from '@/core/utils/external-link';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { useIsTopPage } from '@/router/use-became-top';
@@ -10,16 +7,13 @@ import { DetailScreenScaffold, type DetailScreenTable } from '@/shared/widgets/d
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { VisitorAvatar, VisitorLine } from '@/shared/widgets/moderation-list-screen';
-import { svgIcon } from '@/shared/widgets/svg-icon';
 import type { ContactMessageDto } from '@/features/inbox/data/models/contact-message-dto';
+import { mailIcon, phoneIcon, replyIcon } from '@/features/inbox/presentation/screens/inbox-icons';
 import { inboxInvalidations, invalidateInbox, useInboxRepository, useMessageDetail } from '@/features/inbox/presentation/providers/inbox-queries';
 import { messageDetailDate } from '@/features/inbox/presentation/screens/message-texts';
 import '@/shared/widgets/moderation.css';
 import '@/features/inbox/presentation/screens/inbox.css';
 
-const arrowUndo = svgIcon(arrowUndoSvg);
-const callOutline = svgIcon(callOutlineSvg);
-const mailOutline = svgIcon(mailOutlineSvg);
 
 const placeholder = (
   <>
@@ -105,11 +99,11 @@ function MessageBody({ message: m, onReply }: { message: ContactMessageDto; onRe
             <VisitorAvatar name={m.senderName} />
             <div className="visitor-card__who">
               <p className="visitor-name">{m.senderName}</p>
-              <VisitorLine icon={mailOutline} text={m.senderEmail} />
-              {m.senderPhone !== null && <VisitorLine icon={callOutline} text={m.senderPhone} />}
+              <VisitorLine icon={mailIcon} text={m.senderEmail} />
+              {m.senderPhone !== null && <VisitorLine icon={phoneIcon} text={m.senderPhone} />}
               {m.isReplied === true && (
                 <div className="visitor-line visitor-replied" style={{ fontWeight: 600 }}>
-                  <MaskIcon icon={arrowUndo} size={14} />
+                  <MaskIcon icon={replyIcon} size={14} />
                   <span>Replied</span>
                 </div>
               )}
@@ -127,7 +121,7 @@ function MessageBody({ message: m, onReply }: { message: ContactMessageDto; onRe
       </div>
       <div className="message-reply-bar">
         <button type="button" className="moderation-button moderation-button--outline" onClick={onReply}>
-          <MaskIcon icon={arrowUndo} size={16} />
+          <MaskIcon icon={replyIcon} size={16} />
           Reply via Email
         </button>
       </div>

@@ -1,21 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
-import { toast } from 'sonner';
-import { SecureStorage } from '@/core/utils/secure-storage';
-import { setSecureStorePort } from '@/platform/secure-store-port';
-import { FakeSecureStore } from '@/test/fakes';
+import { screen, within } from '@testing-library/react';
 import { renderScreen } from '@/test/render-screen';
+import { screenTestHooks } from '@/test/screen-test-hooks';
 import { ReviewsScreen } from '@/features/reviews/presentation/screens/reviews-screen';
 
-beforeEach(() => {
-  setSecureStorePort(new FakeSecureStore());
-  SecureStorage.resetMirrorForTests();
-});
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
-  setSecureStorePort(null);
-});
+screenTestHooks();
 
 describe('ReviewsScreen', { timeout: 20_000 }, () => {
   it('reads a bare "data" list, and draws stars, the verified mark and the title as sent', async () => {
