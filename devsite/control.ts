@@ -3,6 +3,7 @@ import { applyProfileSeed, isProfileSeed, PROFILE_SEEDS } from './profile-seeds.
 import { applySettingsSeed, isSettingsSeed, SETTINGS_SEEDS } from './settings-seed.ts';
 import { largeBlogPosts } from './blog-seed.ts';
 import { largePortfolioRows } from './portfolio-seed.ts';
+import { largeTestimonialRows } from './showcase-seed.ts';
 import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
 import { largeProducts } from './products-seed.ts';
 import { largeProjects } from './projects-seed.ts';
@@ -328,6 +329,7 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
           store.state.workExperience = new Collection(rows.workExperience);
           store.state.certifications = new Collection(rows.certifications);
           store.state.education = new Collection(rows.education);
+          store.state.testimonials = new Collection(largeTestimonialRows(n));
         }
         if (body.clearLoginFailures === true) store.state.failedLogins.clear();
         if (body.profileSeeds !== undefined) {

@@ -180,8 +180,11 @@ export function isPdf(bytes: Buffer): boolean {
   return bytes.subarray(0, 4).toString('latin1') === '%PDF';
 }
 
-/** A small, valid one-page PDF carrying one line of text. */
-export function makePdf(text: string): Buffer {
+/**
+ * A small, valid one-page PDF carrying one line of text; `fillerBytes` adds an
+ * unused stream of that many bytes, for a large file that is still a real PDF.
+ */
+export function makePdf(text: string, fillerBytes = 0): Buffer {
   const safe = text.replace(/[()\\]/g, (c) => `\\${c}`);
   const content = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`;
   const objects = [
@@ -191,6 +194,7 @@ export function makePdf(text: string): Buffer {
     `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ];
+  if (fillerBytes > 0) objects.push(`<< /Length ${fillerBytes} >>\nstream\n${'0'.repeat(fillerBytes)}\nendstream`);
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {

@@ -7,6 +7,7 @@ import { PROJECT_FILES, seedProjects } from './projects-seed.ts';
 import { GALLERY_FILES, seedGallery } from './gallery-routes.ts';
 import { certificationRows, educationRows, PORTFOLIO_FILES, workExperienceRows } from './portfolio-seed.ts';
 import { seedVisitorRecords } from './visitor-seed.ts';
+import { resumeLayoutRows, serviceRows, SHOWCASE_FILES, testimonialRows } from './showcase-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
 
 type Rgb = readonly [number, number, number];
@@ -155,7 +156,10 @@ export function seedState(ctx: SeedContext): SiteState {
     education: new Collection(educationRows()),
     visitors: seedVisitorRecords(),
     largeVisitors: null,
-    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PROJECT_FILES, ...GALLERY_FILES, ...PORTFOLIO_FILES]),
+    testimonials: new Collection(testimonialRows()),
+    services: new Collection(serviceRows()),
+    resumeLayouts: resumeLayoutRows(ctx.foreignUrl),
+    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PROJECT_FILES, ...GALLERY_FILES, ...PORTFOLIO_FILES, ...SHOWCASE_FILES]),
     uploadCounter: 0,
   };
 }

@@ -15,6 +15,7 @@ import { registerProductsRoutes } from './products-routes.ts';
 import { registerProjectsRoutes } from './projects-routes.ts';
 import { registerGalleryRoutes } from './gallery-routes.ts';
 import { registerPortfolioRoutes } from './portfolio-routes.ts';
+import { registerShowcaseRoutes } from './showcase-routes.ts';
 import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
 import { registerSettingsRoutes } from './settings-routes.ts';
@@ -40,6 +41,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerEngagementRoutes,
   registerPortfolioRoutes,
   registerVisitorRoutes,
+  registerShowcaseRoutes,
 ];
 
 export interface DevSiteOptions {

@@ -6,6 +6,7 @@ import type { GalleryRecord } from './gallery-routes.ts';
 import type { SiteSettings, SmtpTest } from './settings-seed.ts';
 import type { SectionRow } from './section-routes.ts';
 import type { VisitorRecords } from './visitor-seed.ts';
+import type { ResumeLayoutRow, ServiceRow } from './showcase-seed.ts';
 
 /** One record of a collection: every resource's rows carry a numeric id. */
 export interface Row {
@@ -212,6 +213,9 @@ export interface SiteState {
   visitors: VisitorRecords;
   /** The same for the large volume, made when first asked for. */
   largeVisitors: VisitorRecords | null;
+  testimonials: Collection<SectionRow>;
+  services: Collection<ServiceRow>;
+  resumeLayouts: ResumeLayoutRow[];
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */
   uploads: Map<string, StoredFile>;
   uploadCounter: number;

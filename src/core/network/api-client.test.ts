@@ -442,6 +442,18 @@ describe('download', () => {
     expect(fs.text('cache', 'resume-3.pdf')).toBe('old');
   });
 
+  it('a body its check refuses is not written, and an older file of that name goes', async () => {
+    server.use(http.get(siteUrl(Endpoints.resumeDownload(3)), () => HttpResponse.text('<html>login</html>', { headers: { 'content-type': 'text/html' } })));
+    const fs = new FakeFilesystem();
+    await fs.writeText({ directory: 'cache', path: 'resume-3.pdf' }, 'old');
+    const { api } = makeClient({ filesystem: () => fs });
+    const check = (bytes: Uint8Array) => {
+      if (bytes[0] !== 0x25) throw new Error('not a PDF');
+    };
+    await expect(api.download(Endpoints.resumeDownload(3), { directory: 'cache', path: 'resume-3.pdf' }, {}, check)).rejects.toThrow('not a PDF');
+    expect(fs.files.has('cache:resume-3.pdf')).toBe(false);
+  });
+
   it('removes a partly written file', async () => {
     server.use(http.get(siteUrl(Endpoints.resumeDownload(3)), () => HttpResponse.arrayBuffer(new Uint8Array([1, 2]).buffer)));
     const fs = new FakeFilesystem();

@@ -60,9 +60,11 @@ export class ApiClient {
   /**
    * GETs `path` (through the whole chain) and writes the body into `file`,
    * created or replaced. A refused download fails before the file is touched;
-   * a failed write removes what was written.
+   * a failed write removes what was written. `check` sees the whole body before it
+   * is written; when it throws, nothing is written and an older file of that name is
+   * removed, so what stays is never a file of the wrong kind.
    */
-  async download(path: string, file: FileRef, config: AxiosRequestConfig = {}): Promise<void> {
+  async download(path: string, file: FileRef, config: AxiosRequestConfig = {}, check?: (bytes: Uint8Array) => void): Promise<void> {
     const response = await this.httpClient.get<ArrayBuffer>(path, {
       ...config,
       responseType: 'arraybuffer',
@@ -74,14 +76,24 @@ export class ApiClient {
       : new Uint8Array(data);
     const fs = this.filesystem();
     try {
-      await fs.writeBytes(file, bytes);
+      check?.(bytes);
     } catch (error) {
-      try {
-        await fs.deleteFile(file);
-      } catch {
-        // Nothing was written, or it is gone already.
-      }
+      await removeQuietly(fs, file);
       throw error;
     }
+    try {
+      await fs.writeBytes(file, bytes);
+    } catch (error) {
+      await removeQuietly(fs, file);
+      throw error;
+    }
+  }
+}
+
+async function removeQuietly(fs: FilesystemPort, file: FileRef): Promise<void> {
+  try {
+    await fs.deleteFile(file);
+  } catch {
+    // Nothing was written, or it is gone already.
   }
 }

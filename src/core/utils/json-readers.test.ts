@@ -11,6 +11,7 @@ import {
   readTextList,
   unwrapAddedRecord,
   unwrapDataList,
+  unwrapItemsList,
   unwrapList,
   unwrapRecord,
   unwrapRecordStrict,
@@ -93,21 +94,24 @@ describe('reply envelopes', () => {
     expect(unwrapAddedRecord(body)).toEqual(expected);
   });
 
-  it.each<[string, unknown, JsonObject[], JsonObject[]]>([
-    ['data.items', { data: { items: [rec] } }, [rec], []],
-    ['data list', { data: [rec] }, [rec], [rec]],
-    ['bare list', [rec], [rec], [rec]],
-    ['data object without items', { data: { total: 0 } }, [], []],
-    ['no data', { items: [rec] }, [], []],
-    ['a text', 'x', [], []],
-  ])('unwrapList / unwrapDataList: %s', (_name, body, paged, plain) => {
+  it.each<[string, unknown, JsonObject[], JsonObject[], JsonObject[]]>([
+    ['data.items', { data: { items: [rec] } }, [rec], [], [rec]],
+    ['data list', { data: [rec] }, [rec], [rec], []],
+    ['bare list', [rec], [rec], [rec], [rec]],
+    ['data object without items', { data: { total: 0 } }, [], [], []],
+    ['data.items not a list', { data: { items: { 0: rec } } }, [], [], []],
+    ['no data', { items: [rec] }, [], [], []],
+    ['a text', 'x', [], [], []],
+  ])('unwrapList / unwrapDataList / unwrapItemsList: %s', (_name, body, paged, plain, items) => {
     expect(unwrapList(body)).toEqual(paged);
     expect(unwrapDataList(body)).toEqual(plain);
+    expect(unwrapItemsList(body)).toEqual(items);
   });
 
   it('a list element that is not an object fails the whole list', () => {
     expect(() => unwrapList({ data: [rec, 3] })).toThrow(TypeError);
     expect(() => unwrapDataList([rec, null])).toThrow(TypeError);
+    expect(() => unwrapItemsList({ data: { items: [rec, 'x'] } })).toThrow(TypeError);
   });
 });
 

@@ -201,6 +201,17 @@ export function unwrapDataList(body: unknown): JsonObject[] {
   return [];
 }
 
+/**
+ * A paged list reply without the other shapes: the "items" list of a "data" object,
+ * else a bare list, else empty (a "data" that is itself a list gives none). Every
+ * element must be an object.
+ */
+export function unwrapItemsList(body: unknown): JsonObject[] {
+  if (Array.isArray(body)) return objectElements(body);
+  if (isJsonObject(body) && isJsonObject(body.data) && Array.isArray(body.data.items)) return objectElements(body.data.items, 'items');
+  return [];
+}
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 

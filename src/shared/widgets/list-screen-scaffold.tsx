@@ -247,13 +247,15 @@ export interface CardDeleteButtonProps {
   readonly onDelete: () => Promise<void>;
   /** The button's accessible name; "Delete" unless given. */
   readonly label?: string;
+  /** False: the bin stays while the delete runs (taps are still ignored). */
+  readonly spinner?: boolean;
 }
 
 /**
  * The delete button of a list card: asks first, shows a spinner and ignores taps while the
  * delete runs, and toasts the server's message when it fails (the card stays).
  */
-export function CardDeleteButton({ confirmTitle, confirmMessage, onDelete, label = 'Delete' }: CardDeleteButtonProps) {
+export function CardDeleteButton({ confirmTitle, confirmMessage, onDelete, label = 'Delete', spinner = true }: CardDeleteButtonProps) {
   const isShown = useStillShown();
   const [busy, busyRef, setBusy] = useBusyFlag();
 
@@ -280,7 +282,7 @@ export function CardDeleteButton({ confirmTitle, confirmMessage, onDelete, label
 
   return (
     <button type="button" className="app-card-delete" aria-label={label} disabled={busy} onClick={onClick}>
-      {busy ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Deleting" /> : <MaskIcon icon={trashOutline} size={20} />}
+      {busy && spinner ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Deleting" /> : <MaskIcon icon={trashOutline} size={20} />}
     </button>
   );
 }

@@ -89,8 +89,10 @@ export interface SheetSaveOptions {
   readonly editId: number | undefined;
   /** Marks the section's list stale; runs after every write, also once the sheet has closed. */
   readonly invalidate: () => unknown;
-  /** The success toast's message, e.g. "Work experience saved.". */
-  readonly savedMessage: string;
+  /** The success toast's message, e.g. "Work experience saved.", or one for each outcome. */
+  readonly savedMessage: string | { readonly added: string; readonly updated: string };
+  /** The success toast's title after an add; "Added" unless given ("Updated" after an edit). */
+  readonly addedTitle?: string;
 }
 
 /**
@@ -98,7 +100,7 @@ export interface SheetSaveOptions {
  * closes, then "Updated" or "Added" is toasted; a sheet closed meanwhile shows
  * nothing, though its list is still refreshed. A refusal keeps every field.
  */
-export function useSheetSave({ editId, invalidate, savedMessage }: SheetSaveOptions) {
+export function useSheetSave({ editId, invalidate, savedMessage, addedTitle = 'Added' }: SheetSaveOptions) {
   const control = useSheetControl();
   const editor = useEditorSave({
     editId,
@@ -107,11 +109,13 @@ export function useSheetSave({ editId, invalidate, savedMessage }: SheetSaveOpti
       isShown: control.isShown,
       onSaved: (isUpdate) => {
         control.close();
-        showAppSnackbar({ type: SnackbarType.success, title: isUpdate ? 'Updated' : 'Added', message: savedMessage });
+        const message = typeof savedMessage === 'string' ? savedMessage : isUpdate ? savedMessage.updated : savedMessage.added;
+        showAppSnackbar({ type: SnackbarType.success, title: isUpdate ? 'Updated' : addedTitle, message });
       },
+      close: control.close,
     },
   });
-  return { saving: editor.saving, save: (plan: SavePlan) => editor.save(plan) };
+  return { saving: editor.saving, save: (plan: SavePlan) => editor.save(plan), unsent: editor.unsent };
 }
 
 export interface SectionSheetProps {
@@ -124,14 +128,33 @@ export interface SectionSheetProps {
   /** Checks the fields and saves; not called while a save runs. */
   readonly onSave: () => void;
   readonly children: ReactNode;
+  /** The primary button's text when adding; "Add" unless given. */
+  readonly addLabel?: string;
+  /** The primary button's text while saving; null keeps its label. "Saving…" unless given. */
+  readonly savingLabel?: string | null;
+  /** Whether Cancel stays active while saving (the default). */
+  readonly cancelWhileSaving?: boolean;
 }
 
 /**
  * The frame of every section sheet: the header with its close button, the subtitle,
- * the fields, the busy bar while saving, and Cancel beside the primary button. Cancel
- * and close stay active while saving.
+ * the fields, the busy bar while saving, and Cancel beside the primary button. Close
+ * stays active while saving, and Cancel too unless `cancelWhileSaving` is false.
  */
-export function SectionSheet({ icon, title, subtitle, isUpdate, saving, onSave, children }: SectionSheetProps) {
+export function SectionSheet({
+  icon,
+  title,
+  subtitle,
+  isUpdate,
+  saving,
+  onSave,
+  children,
+  addLabel = 'Add',
+  savingLabel = 'Saving…',
+  cancelWhileSaving = true,
+}: SectionSheetProps) {
+  const label = isUpdate ? 'Update' : addLabel;
+  const showSaving = saving && savingLabel !== null;
   const { close: closeSheet } = useSheetControl();
   const titleId = useId();
   return (
@@ -157,12 +180,12 @@ export function SectionSheet({ icon, title, subtitle, isUpdate, saving, onSave, 
       <div className="section-sheet__fields">{children}</div>
       <div className="section-sheet__busy">{saving && <BusyBar label="Saving" />}</div>
       <div className="section-sheet__actions">
-        <IonButton type="button" fill="outline" onClick={closeSheet}>
+        <IonButton type="button" fill="outline" disabled={saving && !cancelWhileSaving} onClick={closeSheet}>
           Cancel
         </IonButton>
         <IonButton type="submit" disabled={saving}>
-          {!saving && <IonIcon slot="start" icon={isUpdate ? pencil : add} aria-hidden="true" />}
-          {saving ? 'Saving…' : isUpdate ? 'Update' : 'Add'}
+          {!showSaving && <IonIcon slot="start" icon={isUpdate ? pencil : add} aria-hidden="true" />}
+          {showSaving ? savingLabel : label}
         </IonButton>
       </div>
     </form>

@@ -9,9 +9,9 @@ import type { SheetOpening } from '@/shared/widgets/section-sheet';
  * the list's copy). While one card's fetch runs its edit button spins; another card's
  * tap starts its own fetch, and whichever ends first stops the spinner. A refused
  * fetch toasts the server's message; any other failure opens nothing and reaches the
- * error capture.
+ * error capture. Without `fetchDetail` the sheet opens at once with the list's entry.
  */
-export function useDetailFirstEdit<D>(fetchDetail: (id: number) => Promise<D>) {
+export function useDetailFirstEdit<D>(fetchDetail: ((id: number) => Promise<D>) | null) {
   const isShown = useIsTopPage();
   const [loadingId, setLoadingId] = useState<number | undefined>(undefined);
   const [opening, setOpening] = useState<SheetOpening<D> | null>(null);
@@ -33,10 +33,15 @@ export function useDetailFirstEdit<D>(fetchDetail: (id: number) => Promise<D>) {
         show(null);
         return;
       }
+      const fetch = fetchRef.current;
+      if (!fetch) {
+        show(entry as D);
+        return;
+      }
       setLoadingId(entry.id);
       let detail: D;
       try {
-        detail = await fetchRef.current(entry.id);
+        detail = await fetch(entry.id);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (isShown()) showAppSnackbar({ type: SnackbarType.error, title: 'Error', message: error.message });

@@ -2,6 +2,7 @@ import { act, render, renderHook, screen, waitFor } from '@testing-library/react
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
+import { readCreatedRecord } from '@/core/network/created-record';
 import type { AppRouter } from '@/router/app-router';
 import { AppRouterContext } from '@/router/router-context';
 import { ToastHost } from '@/shared/widgets/toast-host';
@@ -182,5 +183,40 @@ describe('useEditorSave', () => {
     await waitFor(() => expect(invalidate).toHaveBeenCalledWith(9));
     expect(router.pop).not.toHaveBeenCalled();
     expect(screen.queryByText('Post updated.')).toBeNull();
+  });
+
+  it.each<[string, () => Error, boolean]>([
+    ['a reply that is no object', () => new ApiException(0, 'Unexpected response from server'), false],
+    ['a record that does not parse', () => new TypeError('Expected a number at "id", got null'), true],
+  ])('a create answered with %s: the record is stored, so the list refreshes, the sheet closes, and a parse error still reaches the capture', async (_name, make, rethrown) => {
+    const host = { isShown: () => true, onSaved: vi.fn(), close: vi.fn() };
+    const wrapper = ({ children }: { children: ReactNode }) => <AppRouterContext.Provider value={router}>{children}</AppRouterContext.Provider>;
+    const { result } = renderHook(() => useEditorSave({ editId: undefined, invalidate, sheet: host }), { wrapper });
+    const upload = vi.fn(async () => undefined);
+    const plan: SavePlan = {
+      create: async () =>
+        readCreatedRecord(() => {
+          throw make();
+        }),
+      update: async () => undefined,
+      steps: [{ files: [cover], run: upload }],
+    };
+    let outcome: unknown = 'resolved';
+    await act(() => result.current.save(plan).catch((e: unknown) => (outcome = e)));
+    expect(outcome instanceof TypeError).toBe(rethrown);
+    expect(await screen.findByText('Unexpected response from server')).toBeInTheDocument();
+    await waitFor(() => expect(invalidate).toHaveBeenCalledWith(undefined));
+    expect(host.close).toHaveBeenCalledTimes(1);
+    expect(host.onSaved).not.toHaveBeenCalled();
+    expect(upload).not.toHaveBeenCalled();
+    expect(result.current.saving).toBe(false);
+  });
+
+  it('a page editor whose create gave no record leaves the page', async () => {
+    const { result } = mount(undefined);
+    const plan: SavePlan = { create: async () => readCreatedRecord(() => JSON.parse('[]').id.x as number), update: async () => undefined };
+    await act(() => result.current.save(plan).catch(() => undefined));
+    expect(router.pop).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Unexpected response from server')).toBeInTheDocument();
   });
 });

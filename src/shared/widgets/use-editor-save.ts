@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
+import { storedWithoutRecord } from '@/core/network/created-record';
+import { UNEXPECTED_RESPONSE_MESSAGE } from '@/core/network/strict-reply';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { useAppRouter } from '@/router/router-context';
 import { useIsTopPage } from '@/router/use-became-top';
@@ -52,6 +54,8 @@ export interface SheetEditorHost {
   readonly isShown: () => boolean;
   /** After a write, while the sheet is open: closes it, then tells the screen (its toast). */
   readonly onSaved: (isUpdate: boolean) => void;
+  /** Closes the sheet without a success (a create whose reply gave no record). */
+  readonly close: () => void;
 }
 
 export interface EditorSave {
@@ -70,7 +74,8 @@ export interface EditorSave {
  * server: a record created once is updated from then on, and a file sent once is not sent
  * again. The list is invalidated as soon as the record is written. Toasts and the pop
  * happen only while the editor is the page shown; the remaining steps and invalidations
- * run regardless. A failure keeps the form as typed.
+ * run regardless. A failure keeps the form as typed, except a create whose reply gave no
+ * record: the record is stored, so the list is refreshed and the editor closes.
  */
 export function useEditorSave({ editId, messages, invalidate, sheet }: EditorSaveOptions): EditorSave {
   const router = useAppRouter();
@@ -145,7 +150,17 @@ export function useEditorSave({ editId, messages, invalidate, sheet }: EditorSav
           }
         }
       } catch (error) {
-        if (isShown()) {
+        if (storedWithoutRecord(error)) {
+          // The site stored the record but its reply gave none: a retry would store it twice,
+          // so the list shows it and the editor goes.
+          invalidateNow(undefined);
+          if (isShown()) {
+            showAppSnackbar({ type: SnackbarType.error, title: 'Error', message: UNEXPECTED_RESPONSE_MESSAGE });
+            const host = latest.current.sheet;
+            if (host) host.close();
+            else left = await router.pop();
+          }
+        } else if (isShown()) {
           const message = error instanceof ApiException ? error.message : DEFAULT_ERROR_MESSAGE;
           showAppSnackbar({ type: SnackbarType.error, title: 'Error', message });
         }

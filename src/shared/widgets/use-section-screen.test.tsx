@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 afterEach(() => setSecureStorePort(null));
 
-function mount(rows: Note[]) {
+function mount(rows: Note[], openWith?: 'entry') {
   const site = new FakeSite();
   let listed = rows;
   site.on('GET', PATH, () => ({ status: 200, body: listed }));
@@ -54,7 +54,7 @@ function mount(rows: Note[]) {
       </ApiClientProvider>
     </QueryClientProvider>
   );
-  const hook = renderHook(() => useSectionScreen({ repository: NotesRepository, list: notesListQuery, sort: byTitle }), { wrapper });
+  const hook = renderHook(() => useSectionScreen({ repository: NotesRepository, list: notesListQuery, sort: byTitle, openWith }), { wrapper });
   return { site, hook };
 }
 
@@ -88,4 +88,12 @@ it('a failed pull rejects and shows the failure, keeping the last list', async (
   await act(() => expect(hook.result.current.query.refetch()).rejects.toThrow('Down.'));
   await waitFor(() => expect(hook.result.current.query.error).toBeTruthy());
   expect(titles(hook.result.current.query.data)).toEqual(['a']);
+});
+
+it("with openWith 'entry' an edit opens at once on the list's entry, fetching nothing", async () => {
+  const { site, hook } = mount([{ id: 2, title: 'b' }], 'entry');
+  await waitFor(() => expect(titles(hook.result.current.query.data)).toEqual(['b']));
+  act(() => hook.result.current.card(hook.result.current.query.data![0]!).onEdit());
+  expect(hook.result.current.sheet.opening?.entry).toEqual({ id: 2, title: 'b' });
+  expect(site.requests).toHaveLength(1);
 });

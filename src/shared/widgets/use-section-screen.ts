@@ -6,21 +6,27 @@ import { useApiClient } from '@/core/network/api-client-provider';
 import { withFailingRefresh, type ListQuery } from '@/shared/widgets/list-screen-scaffold';
 import { useDetailFirstEdit } from '@/shared/widgets/use-detail-first-edit';
 
-/** What a section screen asks of its repository: one entry's detail and its delete. */
-export interface SectionScreenRepository<D> {
-  getDetail(id: number): Promise<D>;
+/** What a section screen asks of its repository: its delete, and one entry's detail for a detail-first edit. */
+export interface SectionScreenRepository {
   delete(id: number): Promise<void>;
+  getDetail?(id: number): Promise<unknown>;
 }
 
-type EntryOf<R> = R extends SectionScreenRepository<infer D> ? D : never;
+/** How a card's edit opens the sheet: on the entry's fetched detail, or at once with the list's entry. */
+export type SectionSheetStart = 'detail' | 'entry';
 
-export interface SectionScreenOptions<R, T, K extends QueryKey> {
+/** What the sheet is opened with: the fetched detail, or the list's entry (also when there is no detail call). */
+export type SectionSheetEntry<R, T, O extends SectionSheetStart> = O extends 'entry' ? T : R extends { getDetail(id: number): Promise<infer D> } ? D : T;
+
+export interface SectionScreenOptions<R, T, K extends QueryKey, O extends SectionSheetStart> {
   /** The section's repository class (through `repositoryFor`). */
   readonly repository: RepositoryClass<R>;
   /** The list's query options, e.g. `educationListQuery`; its key is what a write invalidates. */
   readonly list: (client: ApiClient) => UseQueryOptions<T[], Error, T[], K> & { readonly queryKey: K };
   /** The order the cards are drawn in; the server's unless given. Keep it stable (module level). */
   readonly sort?: (entries: readonly T[]) => readonly T[];
+  /** 'detail' (the default) fetches the entry's detail before the sheet opens; 'entry' opens it at once. */
+  readonly openWith?: O;
 }
 
 /** What one card gets: its edit spinner, its edit tap and its delete. */
@@ -32,23 +38,26 @@ export interface SectionCardHandlers {
 
 /**
  * The frame of a section's list screen: the list query (sorted, with a pull whose
- * failure is not swallowed), the detail-first edit, the list's invalidation after a
+ * failure is not swallowed), the edit (detail-first unless `openWith: 'entry'`), the list's invalidation after a
  * write, and each card's edit and delete. The screen passes `query` to the list
  * scaffold, `sheet` to its `SectionSheetHost`, `invalidate` to its sheet, and
  * `card(entry)` to each card.
  */
-export function useSectionScreen<R extends SectionScreenRepository<unknown>, T extends { readonly id: number }, K extends QueryKey>({
+export function useSectionScreen<R extends SectionScreenRepository, T extends { readonly id: number }, K extends QueryKey, O extends SectionSheetStart = 'detail'>({
   repository: Make,
   list,
   sort,
-}: SectionScreenOptions<R, T, K>) {
+  openWith,
+}: SectionScreenOptions<R, T, K, O>) {
   const client = useApiClient();
   const repository = repositoryFor(client, Make);
   const queryClient = useQueryClient();
   const options = list(client);
   const listKey = options.queryKey;
   const result = useQuery(options);
-  const { openSheet: openEdit, closed, opening, loadingId } = useDetailFirstEdit((id) => repository.getDetail(id) as Promise<EntryOf<R>>);
+  const getDetail = repository.getDetail?.bind(repository);
+  const fetchDetail = openWith === 'entry' || !getDetail ? null : (id: number) => getDetail(id) as Promise<SectionSheetEntry<R, T, O>>;
+  const { openSheet: openEdit, closed, opening, loadingId } = useDetailFirstEdit<SectionSheetEntry<R, T, O>>(fetchDetail);
 
   const invalidate = () => queryClient.invalidateQueries({ queryKey: listKey });
   /** Opens the sheet: with an entry, on its fetched detail; without, to add one. */
