@@ -90,6 +90,9 @@ export const ProfilePage = lazyScreen(async () => (await import('@/features/prof
 export const WorkExperiencePage = lazyScreen(async () => (await import('@/features/work_experience/presentation/screens/work-experience-screen')).WorkExperienceScreen);
 export const CertificationsPage = lazyScreen(async () => (await import('@/features/certifications/presentation/screens/certifications-screen')).CertificationsScreen);
 export const EducationPage = lazyScreen(async () => (await import('@/features/education/presentation/screens/education-screen')).EducationScreen);
+export const TestimonialsPage = lazyScreen(async () => (await import('@/features/testimonials/presentation/screens/testimonials-screen')).TestimonialsScreen);
+export const ServicesPage = lazyScreen(async () => (await import('@/features/services/presentation/screens/services-screen')).ServicesScreen);
+export const ResumePage = lazyScreen(async () => (await import('@/features/resume/presentation/screens/resume-screen')).ResumeScreen);
 export const LogViewerPage = lazyScreen(async () => (await import('@/features/dev_tools/presentation/screens/log-viewer-screen')).LogViewerScreen);
 export const ProductsPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/products-screen')).ProductsScreen);
 export const ProductDetailPage = lazyScreen(async () => (await import('@/features/products/presentation/screens/product-detail-screen')).ProductDetailScreen);
@@ -123,15 +126,15 @@ const skills = drawerPlaceholder('Skills');
 const education = <EducationPage />;
 const certifications = <CertificationsPage />;
 const workExperience = <WorkExperiencePage />;
-const testimonials = drawerPlaceholder('Testimonials');
+const testimonials = <TestimonialsPage />;
 const projects = <ProjectsPage />;
 const gallery = <GalleryPage />;
-const resume = drawerPlaceholder('Resume');
+const resume = <ResumePage />;
 const reviews = <ReviewsPage />;
 const comments = <CommentsPage />;
 const inbox = <InboxPage />;
 const products = <ProductsPage />;
-const services = drawerPlaceholder('Services');
+const services = <ServicesPage />;
 const blog = <BlogPage />;
 const profile = <ProfilePage />;
 
