@@ -355,6 +355,32 @@ for (const mode of ['light', 'dark'] as const) {
       await scan(page, `inbox, empty Unread (${mode})`);
     });
 
+    test('testimonials, services and résumé layouts, and the testimonial and service sheets', async ({ page, problems }) => {
+      // Three screens and two sheets scanned in one journey.
+      test.slow();
+      // One seeded testimonial photo points at a file the site no longer has.
+      problems.allow('404 (Not Found)');
+      for (const [location, title] of [
+        ['/services', 'Services'],
+        ['/resume', 'Resume'],
+        ['/testimonials', 'Testimonials'],
+      ] as const) {
+        await openSignedIn(page, location);
+        await expect(pageAt(page, location).getByRole('article').first()).toBeVisible();
+        await scan(page, `${title} (${mode})`);
+      }
+      const sheet = page.locator('ion-modal.section-sheet-modal');
+      await pageAt(page, '/testimonials').locator('ion-button', { hasText: 'Add' }).first().click();
+      await sheet.locator('ion-button', { hasText: /^Add$/ }).click();
+      await expect(sheet.getByText('Client Name is required')).toBeVisible();
+      await scan(page, `testimonial sheet with its error (${mode})`);
+
+      await openSignedIn(page, '/services');
+      await pageAt(page, '/services').getByRole('article', { name: 'Web Development' }).getByRole('button', { name: 'Edit' }).click();
+      await expect(sheet.getByLabel('Detailed Description')).not.toHaveValue('');
+      await scan(page, `service sheet (${mode})`);
+    });
+
     test('the blog list, a post, and the editor new and loaded', async ({ page }) => {
       await openSignedIn(page, '/blog');
       const list = pageAt(page, '/blog');
