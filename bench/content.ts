@@ -20,6 +20,7 @@ import path from 'node:path';
 import { devices, type Browser, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
 import { demoOwnerToken, fmt, launchChromium, serve, stats } from './bench-kit.ts';
+import { runShowcaseBench, TESTIMONIAL_COUNT } from './showcase-bench.ts';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
@@ -130,6 +131,7 @@ interface ListScenario {
 }
 
 const BLOG_LIST: ListScenario = { location: '/blog', reply: '/api/ui-app/v1/blog\\?' };
+const TESTIMONIALS_LIST: ListScenario = { location: '/testimonials', drawerItem: 'Testimonials', reply: '/api/ui-app/v1/testimonials$' };
 const VISITOR_LISTS: readonly ListScenario[] = [
   { location: '/inbox', drawerItem: 'Inbox', reply: '/api/ui-app/v1/contact-messages\\?page=1&pageSize=20$' },
   { location: '/comments', drawerItem: 'Comments', reply: '/api/ui-app/v1/comments\\?' },
@@ -207,6 +209,8 @@ async function main(): Promise<void> {
     fetch(`${site.url}/__control/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   const seeded = await control('state', { blogPostCount: 200, blogListEnvelope: 'data' });
   if (!seeded.ok) throw new Error(`the stand-in site refused the large blog seed: ${await seeded.text()}`);
+  const portfolio = await control('state', { portfolioEntryCount: TESTIMONIAL_COUNT });
+  if (!portfolio.ok) throw new Error(`the stand-in site refused the large portfolio seed: ${await portfolio.text()}`);
   const app = await serve(out);
   let browser: Browser | null = null;
   try {
@@ -243,14 +247,15 @@ async function main(): Promise<void> {
     // The visitor lists at the large engagement volume: 240 records each, all on page 1.
     const volume = await control('state', { engagement: { volume: 'large' } });
     if (!volume.ok) throw new Error(`the stand-in site refused the large volume: ${await volume.text()}`);
-    for (const scenario of VISITOR_LISTS) {
+    for (const scenario of [...VISITOR_LISTS, TESTIMONIALS_LIST]) {
       const runs: ListRun[] = [];
       await listRun(page, app.url, scenario); // warm-up: downloads the screen's code
       for (let i = 0; i < RUNS; i++) runs.push(await listRun(page, app.url, scenario));
       const t = stats(runs.map((r) => r.tapToCard));
       const a = stats(runs.map((r) => r.afterData));
       const sc = stats(runs.map((r) => r.longestScrollTask));
-      console.log(`\n== ${scenario.location}: ${RUNS} runs, 240 records on one page`);
+      const count = scenario === TESTIMONIALS_LIST ? `${TESTIMONIAL_COUNT} testimonials, the whole list` : '240 records on one page';
+      console.log(`\n== ${scenario.location}: ${RUNS} runs, ${count}`);
       console.log(`"${scenario.drawerItem}" tap -> first row   median ${fmt(t.median)}  p95 ${fmt(t.p95)}`);
       console.log(`list reply -> first row      median ${fmt(a.median)}  p95 ${fmt(a.p95)}   (target <= 300 ms)`);
       console.log(`longest task scrolling       median ${fmt(sc.median)}  p95 ${fmt(sc.p95)}   (target: none over 100 ms)`);
@@ -262,6 +267,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < RUNS; i++) details.push(await detailRun(page, 1 + 2 * (i % 110)));
     const d = stats(details);
     console.log(`message reply -> text shown  median ${fmt(d.median)}  p95 ${fmt(d.p95)}   (target <= 300 ms)`);
+
+    await runShowcaseBench(page, RUNS);
   } finally {
     await browser?.close();
     app.close();

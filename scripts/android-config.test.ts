@@ -61,7 +61,7 @@ describe('the Android project', () => {
     expect(doc.querySelectorAll('queries > *')).toHaveLength(1);
   });
 
-  it('shares files from the log folders only', () => {
+  it('shares files from the log folders and the downloaded résumés only', () => {
     const paths = [...xml('android/app/src/main/res/xml/file_paths.xml').documentElement.children].map((p) => [
       p.tagName,
       p.getAttribute('path'),
@@ -70,6 +70,7 @@ describe('the Android project', () => {
       ['external-path', 'Wexora/logs/'],
       ['external-files-path', 'logs/'],
       ['files-path', 'logs/'],
+      ['cache-path', 'resume/'],
     ]);
   });
 
