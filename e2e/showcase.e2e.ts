@@ -160,6 +160,12 @@ test.describe('services', () => {
     await button(sheet(page), 'Attach PDF').click();
     await (await chooser).setFiles(BROCHURE);
     await expect(button(sheet(page), 'services-deck.pdf')).toBeVisible();
+    // A file that is no PDF is refused under the button; the earlier pick stays.
+    const again = page.waitForEvent('filechooser');
+    await button(sheet(page), 'services-deck.pdf').click();
+    await (await again).setFiles({ name: 'notes.pdf', mimeType: 'application/pdf', buffer: Buffer.from('plain text, not a PDF') });
+    await expect(sheet(page).getByText('File is not a valid PDF. Upload rejected.')).toBeVisible();
+    await expect(button(sheet(page), 'services-deck.pdf')).toBeVisible();
     await button(sheet(page), /^Create$/).click();
     await expect(toast(page, 'Service created.')).toBeVisible();
 
@@ -207,7 +213,8 @@ test.describe('services', () => {
     await expect(card(page, '/services', 'Site Care')).toHaveCount(1);
   });
 
-  test('the background detail fills the untouched inputs and leaves typed text; a short input never starts from the detailed text', async ({ page }) => {
+  test('the background detail fills the untouched inputs and leaves typed text; a short input never starts from the detailed text; a failed detail is silent', async ({ page, problems }) => {
+    problems.allow('500 (Internal Server Error)');
     await openSection(page, 'Services', '/services');
     await card(page, '/services', 'Design Audits').getByRole('button', { name: 'Edit' }).click();
     await expect(sheet(page).getByLabel('Short Description')).toHaveValue('');
@@ -223,6 +230,16 @@ test.describe('services', () => {
     await expect(sheet(page).getByLabel('Short Description')).toHaveValue('Typed before the detail.');
     await expect(sheet(page).getByLabel('Detailed Description')).toHaveValue(/^From the first sketch/);
     await expect(sheet(page).getByLabel('Name *')).toHaveValue('Web Development');
+    await button(sheet(page), 'Cancel').click();
+    await expect(sheet(page)).toBeHidden();
+
+    await script('GET', 'services/:id', { status: 500, body: { message: 'Detail is down' } });
+    await card(page, '/services', 'Brand Identity').getByRole('button', { name: 'Edit' }).click();
+    await expect(sheet(page).getByRole('heading', { name: 'Edit Service' })).toBeVisible();
+    await expect(sheet(page).getByRole('progressbar', { name: 'Loading details' })).toBeHidden();
+    await expect(sheet(page).getByLabel('Short Description')).toHaveValue('Logos, colours and type that tell one story everywhere.');
+    expect(await journal('GET', 'services/2')).toHaveLength(1);
+    await expect(page.getByRole('status')).toHaveCount(0);
   });
 });
 
