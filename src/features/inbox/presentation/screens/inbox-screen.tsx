@@ -54,7 +54,8 @@ export function InboxScreen() {
   const isShown = useIsTopPage();
   const unreadCount = unread.isSuccess ? unread.data.length : 0;
 
-  const table = useMemo<ListScreenTable<ContactMessageDto>>(() => {
+  // The rows do not depend on the chip or the unread figure, so a new figure redraws no row.
+  const renderItem = useMemo(() => {
     const remove = async (message: ContactMessageDto) => {
       const confirmed = await showConfirmationDialog({
         title: 'Delete Message',
@@ -72,8 +73,11 @@ export function InboxScreen() {
       if (isShown()) showAppSnackbar({ type: SnackbarType.success, title: 'Deleted', message: `Message from ${message.senderName} removed.` });
     };
     const open = (message: ContactMessageDto) => void appRouter.push(`/inbox/${message.id}`);
-    const icon = mailIcon;
-    return {
+    return (m: ContactMessageDto) => <MessageCard message={m} onOpen={open} onDelete={remove} />;
+  }, [repository, queryClient, isShown]);
+
+  const table = useMemo<ListScreenTable<ContactMessageDto>>(
+    () => ({
       title: 'Inbox',
       titleEnd: unreadCount > 0 ? <span className="app-badge app-badge-primary inbox-badge" aria-label={`${unreadCount} unread`}>{unreadCount}</span> : undefined,
       chips: [
@@ -84,11 +88,12 @@ export function InboxScreen() {
       onChipSelected: setTab,
       placeholder,
       failedMessage: 'Something went wrong.',
-      empty: { icon, message: tab === 0 ? 'No messages yet.' : 'No unread messages.' },
+      empty: { icon: mailIcon, message: tab === 0 ? 'No messages yet.' : 'No unread messages.' },
       itemKey: (m) => m.id,
-      renderItem: (m) => <MessageCard message={m} onOpen={open} onDelete={remove} />,
-    };
-  }, [tab, unreadCount, repository, queryClient, isShown]);
+      renderItem,
+    }),
+    [tab, unreadCount, renderItem],
+  );
 
   const shown = tab === 0 ? all : unread;
   const query = useMemo<ListQuery<ContactMessageDto>>(
