@@ -5,6 +5,8 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
@@ -18,10 +20,56 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-/** A static server that sends brotli (or gzip) like a production host would. */
-export function serve(dir: string, port = 0): Promise<{ url: string; close(): void }> {
+/** A key and certificate for 127.0.0.1, made once per run (the browser is told to accept it). */
+export interface Tls {
+  key: Buffer;
+  cert: Buffer;
+}
+
+export function loopbackTls(): Tls {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-tls-'));
+  const key = path.join(dir, 'key.pem');
+  const cert = path.join(dir, 'cert.pem');
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' });
+  const tls = { key: fs.readFileSync(key), cert: fs.readFileSync(cert) };
+  fs.rmSync(dir, { recursive: true, force: true });
+  return tls;
+}
+
+function listen(server: http.Server, port: number, scheme: 'http' | 'https'): Promise<{ url: string; close(): void }> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      resolve({ url: `${scheme}://127.0.0.1:${port}`, close: () => server.close() });
+    });
+  });
+}
+
+/** Forwards https requests on loopback to the plain-http site at `target`, as a release build talks only https. */
+export function httpsProxy(target: string, tls: Tls, port = 0): Promise<{ url: string; close(): void }> {
+  const to = new URL(target);
+  const server = https.createServer(tls, (req, res) => {
+    const upstream = http.request(
+      { host: to.hostname, port: to.port, method: req.method, path: req.url, headers: req.headers },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
+  });
+  return listen(server, port, 'https');
+}
+
+/** A static server that sends brotli (or gzip) like a production host would; over https with `tls`. */
+export function serve(dir: string, port = 0, tls?: Tls): Promise<{ url: string; close(): void }> {
   const cache = new Map<string, { br: Buffer; gz: Buffer; raw: Buffer }>();
-  const server = http.createServer((req, res) => {
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(urlPath).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
@@ -41,16 +89,12 @@ export function serve(dir: string, port = 0): Promise<{ url: string; close(): vo
     }
     res.writeHead(200, headers);
     res.end(body);
-  });
-  return new Promise((resolve) => {
-    server.listen(port, '127.0.0.1', () => {
-      const port = (server.address() as { port: number }).port;
-      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
-    });
-  });
+  };
+  return tls ? listen(https.createServer(tls, handler), port, 'https') : listen(http.createServer(handler), port, 'http');
 }
 
 export function stats(values: number[]): { median: number; p95: number } {
+  if (values.length === 0) return { median: NaN, p95: NaN };
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
   return { median: at(0.5), p95: at(0.95) };
@@ -60,12 +104,14 @@ export const fmt = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
 
 
 /** Debian's Chromium (or CHROMIUM_PATH) with the flags of the end-to-end runs. */
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+}
+
+export const CHROMIUM_FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export function launchChromium(): Promise<Browser> {
-  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  return chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 }
 
 /** The demo owner's sign-in token from the stand-in site at `siteUrl`. */

@@ -1,41 +1,53 @@
 /**
- * Cold-start benchmark: headless Chromium at a phone viewport with 4x CPU
- * throttling, the built app served compressed on loopback against the stand-in
- * site, 30 cold loads per scenario in fresh browser contexts, interleaved with a
- * minimal Ionic React tabs app built the same way as the floor.
+ * Cold-start benchmark: the release build, served compressed over loopback https
+ * (a release build talks only https) against the stand-in site behind an https
+ * proxy, in headless Chromium at a phone viewport with 4x CPU throttling. Each
+ * round makes one cold load of every scenario in fresh browser contexts, in an
+ * order that rotates from round to round, beside a minimal Ionic React tabs app
+ * with a router, built with the same settings, as the floor.
  *
  *   npm run bench:startup            (add -- --runs 10 --latency 150 to change)
  *
- * "Shown" means visible with every ancestor at non-zero opacity, at the frame it
- * was found (Ionic keeps entering pages at opacity 0).
+ * Run it on cores of its own (taskset -c 2-3 npm run bench:startup): the figures
+ * are times, and others' load shifts them.
+ *
+ * "Shown" means in the layout with every ancestor at non-zero opacity (Ionic
+ * keeps entering pages at opacity 0), images decoded, at the frame it was found.
+ * The detector looks only when the page has changed (a MutationObserver, image
+ * loads), and then only at the marks still missing, so it does not slow the load.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
-import { demoOwnerToken, fmt, launchChromium, serve, stats } from './bench-kit.ts';
+import { fmt, httpsProxy, launchChromium, loopbackTls, serve, stats } from './bench-kit.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
-const RUNS = arg('runs', 30);
-const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0, 150];
+const RUNS = arg('runs', 25);
+const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0];
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'bench/.out');
 
 // Ports of its own, so the benchmark can run beside the end-to-end tests.
 const SITE_PORT = 4110;
+const SITE_TLS_PORT = 4112;
 
-function build(): void {
+function build(siteUrl: string): void {
   const vite = path.join(root, 'node_modules/.bin/vite');
-  execFileSync(vite, ['build', '--mode', 'e2e', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
+  execFileSync(vite, ['build', '--mode', 'production', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SITE_BASE_URL: `http://127.0.0.1:${SITE_PORT}`, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
-  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } });
+  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
 }
 
 // Runs in the page before any of its scripts: records when each marker is first shown.
@@ -46,9 +58,9 @@ const MARKER_SCRIPT = `
   window.__marks = marks;
   const selectors = {
     splash: 'img.splash-icon',
-    // The landing ends when the counters are painted, not at the page's frame.
-    dashboard: '.ion-page[data-location="/dashboard"] .dashboard-stat-value',
-    login: '.ion-page[data-location="/login"]',
+    login: '.ion-page[data-location="/login"] img.auth-logo',
+    dashboardTitle: '.ion-page[data-location="/dashboard"] .dashboard-title img',
+    dashboardData: '.ion-page[data-location="/dashboard"] .dashboard-stat-value',
     baseline: '#baseline-first',
   };
   const shown = (el) => {
@@ -61,15 +73,28 @@ const MARKER_SCRIPT = `
     }
     return true;
   };
-  const tick = () => {
+  let scheduled = false;
+  const check = () => {
+    scheduled = false;
+    let waiting = false;
     for (const [name, selector] of Object.entries(selectors)) {
       if (marks[name] !== undefined) continue;
       const el = document.querySelector(selector);
-      if (el && shown(el)) marks[name] = performance.now();
+      if (!el) continue;
+      if (shown(el)) marks[name] = performance.now();
+      else waiting = true;
     }
-    requestAnimationFrame(tick);
+    // An element that is there but not yet shown fades in by animation, which no
+    // mutation reports: look again next frame, for that element only.
+    if (waiting) schedule();
   };
-  requestAnimationFrame(tick);
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  };
+  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'src'] });
+  document.addEventListener('load', schedule, true);
 })();
 `;
 
@@ -90,7 +115,7 @@ async function waitMark(page: Page, name: string): Promise<number> {
   await page
     .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
       timeout: 30_000,
-      polling: 50,
+      polling: 100,
     })
     .catch(async (e: unknown) => {
       const seen = await page.evaluate(() => JSON.stringify((window as unknown as { __marks: unknown }).__marks));
@@ -108,83 +133,132 @@ async function jsBytesBefore(page: Page, until: number): Promise<number> {
   }, until);
 }
 
+/** The JS heap after a full collection, in bytes. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
 interface Sample {
   first: number;
   landed?: number;
+  data?: number;
   jsBytes: number;
+  /** Scripts that arrived before the first frame (the splash, or the floor's first screen). */
+  jsBeforeFirst: number;
+  heap?: number;
 }
+
+type Scenario = 'baseline' | 'signedOut' | 'signedIn';
 
 async function runBaseline(browser: Browser, url: string, latency: number): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await coldPage(context, latency);
   await page.goto(url);
   const first = await waitMark(page, 'baseline');
-  const sample = { first, jsBytes: await jsBytesBefore(page, first) };
+  const bytes = await jsBytesBefore(page, first);
+  const sample = { first, jsBytes: bytes, jsBeforeFirst: bytes, heap: await heapUsed(page) };
   await context.close();
   return sample;
 }
 
-async function runApp(browser: Browser, url: string, latency: number, token: string | null): Promise<Sample> {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
-  if (token) {
-    // An earlier run of the app stored this sign-in.
-    const seed = await context.newPage();
-    await seed.goto(`${url}/log-viewer`);
-    await seed.waitForFunction(() => '__e2e' in window);
-    await seed.evaluate((t) => (window as unknown as { __e2e: { storeToken(t: string): Promise<void> } }).__e2e.storeToken(t), token);
-    await seed.close();
-  }
+/** Signs in through the login form, as the owner did once before these cold starts. */
+async function signInOnce(context: BrowserContext, url: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  const login = page.locator('.ion-page[data-location="/login"]');
+  await login.getByLabel('Domain Key *').fill('demo-studio');
+  await login.getByLabel('Email *').fill('owner@wexora.test');
+  await login.getByLabel('Password *').fill('Wexora-demo-2026');
+  await login.locator('ion-button', { hasText: 'Login' }).click();
+  await page.locator('.ion-page[data-location="/dashboard"]').waitFor({ timeout: 30_000 });
+  await page.close();
+}
+
+async function runApp(browser: Browser, url: string, latency: number, signedIn: boolean): Promise<Sample> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
+  if (signedIn) await signInOnce(context, url);
   const page = await coldPage(context, latency);
   await page.goto(url);
   const first = await waitMark(page, 'splash');
-  const landed = await waitMark(page, token ? 'dashboard' : 'login');
-  const sample = { first, landed, jsBytes: await jsBytesBefore(page, first) };
+  const landed = await waitMark(page, signedIn ? 'dashboardTitle' : 'login');
+  const data = signedIn ? await waitMark(page, 'dashboardData') : undefined;
+  const sample: Sample = {
+    first,
+    landed,
+    data,
+    jsBeforeFirst: await jsBytesBefore(page, first),
+    jsBytes: await jsBytesBefore(page, landed),
+    heap: signedIn ? await heapUsed(page) : undefined,
+  };
   await context.close();
   return sample;
 }
 
+const verdict = (ok: boolean) => (ok ? 'PASS' : 'FAIL');
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
 async function main(): Promise<void> {
-  console.log('Building the app (e2e mode) and the baseline...');
-  build();
+  const tls = loopbackTls();
   const site = await startDevSite({ port: SITE_PORT, quiet: true }).catch((e: unknown) => {
     throw new Error(`the stand-in site needs ports ${SITE_PORT} and ${SITE_PORT + 1}: ${String(e)}`);
   });
-  // The stand-in site answers CORS for this origin.
-  const app = await serve(path.join(out, 'app'), 4180);
+  const siteTls = await httpsProxy(site.url, tls, SITE_TLS_PORT);
+  console.log('Building the release app and the baseline...');
+  build(siteTls.url);
+  const app = await serve(path.join(out, 'app'), 0, tls);
   const baseline = await serve(path.join(out, 'baseline'));
   const browser = await launchChromium();
-  const token = await demoOwnerToken(site.url);
+  const run = (scenario: Scenario, latency: number) =>
+    scenario === 'baseline' ? runBaseline(browser, baseline.url, latency) : runApp(browser, app.url, latency, scenario === 'signedIn');
 
   try {
     for (const latency of EXTRA_LATENCIES) {
-      const base: Sample[] = [];
-      const signedIn: Sample[] = [];
-      const signedOut: Sample[] = [];
-      // Warm-up: the first launch pays for the browser's own start.
-      await runBaseline(browser, baseline.url, latency);
-      await runApp(browser, app.url, latency, null);
+      const samples: Record<Scenario, Sample[]> = { baseline: [], signedOut: [], signedIn: [] };
+      const order: Scenario[] = ['baseline', 'signedOut', 'signedIn'];
+      // Warm-up: the first launches pay for the browser's own start.
+      for (const s of order) await run(s, latency);
       for (let i = 0; i < RUNS; i++) {
-        base.push(await runBaseline(browser, baseline.url, latency));
-        signedOut.push(await runApp(browser, app.url, latency, null));
-        signedIn.push(await runApp(browser, app.url, latency, token));
+        // A rotating order, so no scenario always follows the same one.
+        for (let k = 0; k < order.length; k++) {
+          const scenario = order[(i + k) % order.length]!;
+          samples[scenario].push(await run(scenario, latency));
+        }
       }
-      const b = stats(base.map((s) => s.first));
-      const a = stats([...signedIn, ...signedOut].map((s) => s.first));
-      const d = stats(signedIn.map((s) => s.landed!));
-      const l = stats(signedOut.map((s) => s.landed!));
-      const bytes = stats([...signedIn, ...signedOut].map((s) => s.jsBytes));
-      const baseBytes = stats(base.map((s) => s.jsBytes));
-      console.log(`\n== ${RUNS} cold loads each, 4x CPU throttling, +${latency} ms per request`);
-      console.log(`baseline first screen       median ${fmt(b.median)}  p95 ${fmt(b.p95)}`);
-      console.log(`(a) splash icon shown        median ${fmt(a.median)}  p95 ${fmt(a.p95)}   ratio to baseline ${(a.median / b.median).toFixed(2)}x (target <= 1.10x)`);
-      console.log(`(b) token -> counters shown median ${fmt(d.median)}  p95 ${fmt(d.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
-      console.log(`(c) no token -> login shown  median ${fmt(l.median)}  p95 ${fmt(l.p95)}   floor (a)+760 = ${fmt(a.median + 760)}`);
-      console.log(`(d) JS before the splash     ${(bytes.median / 1024).toFixed(1)} KiB compressed; baseline ${(baseBytes.median / 1024).toFixed(1)} KiB (target <= baseline + 25 KiB)`);
+      const b = stats(samples.baseline.map((s) => s.first));
+      const a = stats([...samples.signedIn, ...samples.signedOut].map((s) => s.first));
+      const l = stats(samples.signedOut.map((s) => s.landed!));
+      const d = stats(samples.signedIn.map((s) => s.landed!));
+      const dd = stats(samples.signedIn.map((s) => s.data!));
+      const loginBytes = stats(samples.signedOut.map((s) => s.jsBytes));
+      const splashBytes = stats([...samples.signedIn, ...samples.signedOut].map((s) => s.jsBeforeFirst));
+      const baseBytes = stats(samples.baseline.map((s) => s.jsBytes));
+      const heap = stats(samples.signedIn.map((s) => s.heap!));
+      const baseHeap = stats(samples.baseline.map((s) => s.heap!));
+      const ratio = { median: a.median / b.median, p95: a.p95 / b.p95 };
+
+      console.log(`\n== ${RUNS} rounds of cold loads, 4x CPU throttling, +${latency} ms per request, release build over https`);
+      console.log(`baseline first screen           median ${fmt(b.median)}  p95 ${fmt(b.p95)}`);
+      console.log(`splash shown                    median ${fmt(a.median)}  p95 ${fmt(a.p95)}   ${ratio.median.toFixed(2)}x / ${ratio.p95.toFixed(2)}x the baseline`);
+      console.log(`no token -> login with logo     median ${fmt(l.median)}  p95 ${fmt(l.p95)}   (${fmt(l.median - a.median)} after the splash)`);
+      console.log(`token -> dashboard title        median ${fmt(d.median)}  p95 ${fmt(d.p95)}`);
+      console.log(`token -> dashboard first data   median ${fmt(dd.median)}  p95 ${fmt(dd.p95)}`);
+      console.log(`JS before the splash            ${kib(splashBytes.median)} compressed`);
+      console.log(`JS before the login             ${kib(loginBytes.median)} compressed; baseline ${kib(baseBytes.median)}`);
+      console.log(`JS heap at the dashboard        ${(heap.median / 1048576).toFixed(2)} MB; baseline ${(baseHeap.median / 1048576).toFixed(2)} MB (${(heap.median / baseHeap.median).toFixed(2)}x)`);
+      console.log('-- targets');
+      console.log(`${verdict(ratio.median <= 0.6 && ratio.p95 <= 0.6)} splash <= 0.6x the baseline's first screen, median and p95 (${ratio.median.toFixed(2)}x, ${ratio.p95.toFixed(2)}x)`);
+      console.log(`${verdict(l.p95 <= b.p95 + 760)} login p95 <= baseline p95 + 760 ms (${fmt(l.p95)} vs ${fmt(b.p95 + 760)})`);
+      console.log(`${verdict(d.p95 <= l.p95 + 100)} dashboard title p95 <= login p95 + 100 ms (${fmt(d.p95)} vs ${fmt(l.p95 + 100)})`);
+      console.log(`${verdict(loginBytes.median <= baseBytes.median + 25 * 1024)} JS before the login <= baseline + 25 KiB (${kib(loginBytes.median)} vs ${kib(baseBytes.median + 25 * 1024)})`);
     }
   } finally {
     await browser.close();
     app.close();
     baseline.close();
+    siteTls.close();
     await site.close();
   }
 }

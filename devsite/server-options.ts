@@ -1,8 +1,8 @@
 /** Where the app runs: the preview build, the dev server, and the Capacitor WebViews. */
 export const APP_ORIGINS: (string | RegExp)[] = [
-  // The preview build, the dev server and the benchmarks' static servers, on whatever loopback
+  // The preview build, the dev server and the benchmarks' static servers (plain or https), on whatever loopback
   // port a run picked for them.
-  /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/,
+  /^https?:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/,
   'https://localhost',
   'capacitor://localhost',
 ];

@@ -1,5 +1,6 @@
-// The smallest Ionic React tabs app, built like the app, as the start-up benchmark's floor.
+// The smallest Ionic React tabs app behind a router, built like the app, as the start-up benchmark's floor.
 import { createRoot } from 'react-dom/client';
+import { createMemoryRouter, RouterProvider } from 'react-router';
 import {
   IonApp,
   IonContent,
@@ -59,4 +60,8 @@ function App() {
 }
 
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<App />);
+if (root) {
+  // Started at the page's own address, as the app's navigator starts from the address bar.
+  const router = createMemoryRouter([{ path: '*', element: <App /> }], { initialEntries: [location.pathname] });
+  createRoot(root).render(<RouterProvider router={router} />);
+}
