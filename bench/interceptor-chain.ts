@@ -1,11 +1,18 @@
 /*
  * What the REST client's interceptor chain costs per request, and how often it
- * touches the secure store. Run: npm run bench (npx tsx bench/interceptor-chain.ts).
+ * touches the secure store. Run: npm run bench (npx tsx bench/interceptor-chain.ts);
+ * on cores of its own for the timings (taskset -c 2-3 npm run bench).
  *
- * Runs in Node, where Vite's compiled-in settings (import.meta.env) are absent,
- * so it builds the chain with createApiHttpClient and its own address and ports.
+ * The figure the owner feels comes from Chromium: the app's client with its real
+ * web log and secure store (bench/rest/main.ts, built with Vite) against bare axios
+ * on the same XHR transport, request by request in pairs, reporting the spread of
+ * the per-request differences. Besides, in Node (where Vite's compiled-in settings
+ * are absent, so the chain is built with createApiHttpClient and its own address),
+ * the secure-store calls per request and the chain's own cost without a network.
  */
+import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { createApiHttpClient } from '@/core/network/api-http-client';
@@ -18,6 +25,8 @@ import { setDevicePort } from '@/platform/device-port';
 import { setFilesystemPort, type FilesystemPort } from '@/platform/filesystem-port';
 import { setSecureStorePort, type SecureStorePort } from '@/platform/secure-store-port';
 import { FakeDevice } from '@/test/fakes';
+import type { PairFigures } from './rest/main.ts';
+import { launchChromium, serve, stats } from './bench-kit.ts';
 
 // The bench's own lines; anything else printing to the console (the stand-in
 // site, a plugin shim) is muted so it neither clutters the figures nor costs time.
@@ -103,56 +112,110 @@ async function startSite(): Promise<Site> {
   }
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-}
-
-async function timeRequests(client: AxiosInstance, n: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const start = performance.now();
-    await client.get(PATH);
-    times.push(performance.now() - start);
-  }
-  return times.sort((a, b) => a - b);
-}
-
 interface Figures {
   median: number;
   p95: number;
 }
 
-/** Runs the clients in turns of 100 requests, so drift of the machine hits them alike. */
-async function compare(clients: Record<string, AxiosInstance>): Promise<Record<string, Figures>> {
-  const names = Object.keys(clients);
-  const times: Record<string, number[]> = {};
-  for (const name of names) {
-    await timeRequests(clients[name]!, WARM_UP);
-    times[name] = [];
+/**
+ * Sends the requests in pairs, one of each client, the order alternating, so drift
+ * of the machine hits both alike; the overhead is read from each pair's difference.
+ */
+async function comparePairs(chain: AxiosInstance, bare: AxiosInstance): Promise<{ chain: Figures; bare: Figures; diff: Figures }> {
+  const time = async (client: AxiosInstance) => {
+    const start = performance.now();
+    await client.get(PATH);
+    return performance.now() - start;
+  };
+  for (let i = 0; i < WARM_UP; i++) {
+    await time(chain);
+    await time(bare);
   }
-  for (let done = 0; done < N; done += 100) {
-    for (const name of names) times[name]!.push(...(await timeRequests(clients[name]!, 100)));
+  const c: number[] = [];
+  const b: number[] = [];
+  const d: number[] = [];
+  for (let i = 0; i < N; i++) {
+    let x: number;
+    let y: number;
+    if (i % 2 === 0) {
+      x = await time(chain);
+      y = await time(bare);
+    } else {
+      y = await time(bare);
+      x = await time(chain);
+    }
+    c.push(x);
+    b.push(y);
+    d.push(x - y);
   }
-  const out: Record<string, Figures> = {};
-  for (const name of names) {
-    const sorted = times[name]!.sort((a, b) => a - b);
-    out[name] = { median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95) };
-  }
-  return out;
+  return { chain: stats(c), bare: stats(b), diff: stats(d) };
 }
 
 function ms(v: number): string {
   return `${v.toFixed(3)} ms`.padStart(9);
 }
 
-function printComparison(title: string, r: Record<string, Figures>, base: string, against: string[]): void {
-  print(`\n${title} (${N} requests each, after ${WARM_UP} warm-up)`);
-  for (const [name, f] of Object.entries(r)) print(`  ${name.padEnd(32)} median ${ms(f.median)}   p95 ${ms(f.p95)}`);
-  const b = r[base]!;
-  for (const name of against) {
-    const f = r[name]!;
-    print(`  overhead vs ${name.padEnd(20)} median ${ms(b.median - f.median)}   p95 ${ms(b.p95 - f.p95)}`);
+function printPairs(title: string, r: { chain: Figures; bare: Figures; diff: Figures }): void {
+  print(`\n${title}`);
+  print(`  full chain                     median ${ms(r.chain.median)}   p95 ${ms(r.chain.p95)}`);
+  print(`  bare axios                     median ${ms(r.bare.median)}   p95 ${ms(r.bare.p95)}`);
+  print(`  per-request difference         median ${ms(r.diff.median)}   p95 ${ms(r.diff.p95)}`);
+}
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const BROWSER_PAIRS = 600;
+const LOG_SIZES = [0, 1024 * 1024, 5 * 1024 * 1024];
+
+/** The app's client in Chromium, with the real web log at 0, 1 and 5 MB, against bare axios on XHR. */
+async function inChromium(siteUrl: string): Promise<boolean> {
+  execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '-c', 'bench/rest/vite.config.ts', '--mode', 'e2e', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SITE_BASE_URL: siteUrl },
+  });
+  const page = await serve(path.join(ROOT, 'bench/.out/rest'));
+  const browser = await launchChromium();
+  let pass = true;
+  try {
+    const tab = await browser.newPage();
+    await tab.goto(page.url);
+    await tab.waitForFunction(() => '__bench' in window);
+    type Bench = {
+      start(url: string): Promise<void>;
+      pairs(path: string, n: number, logBytes: number): Promise<PairFigures>;
+      appends(sizes: number[], n: number): Promise<Record<number, number[]>>;
+    };
+    await tab.evaluate((url) => (window as unknown as { __bench: Bench }).__bench.start(url), siteUrl);
+    await tab.evaluate((p) => (window as unknown as { __bench: Bench }).__bench.pairs(p, 100, 0), PATH);
+
+    print('\none append to today\'s log file in Chromium (the web file store), 40 each');
+    const appends = await tab.evaluate((sizes) => (window as unknown as { __bench: Bench }).__bench.appends(sizes, 40), LOG_SIZES);
+    const appendFigures = LOG_SIZES.map((size) => ({ size, ...stats(appends[size]!) }));
+    for (const f of appendFigures) print(`  file at ${String(size(f.size)).padEnd(6)}              median ${ms(f.median)}   p95 ${ms(f.p95)}`);
+    const grows = appendFigures.at(-1)!.p95 > 2 * appendFigures[0]!.p95 + 0.5;
+    print(`${grows ? 'FAIL' : 'PASS'} an append's p95 does not grow with the file (0 MB ${ms(appendFigures[0]!.p95)}, 5 MB ${ms(appendFigures.at(-1)!.p95)})`);
+    pass &&= !grows;
+
+    for (const logBytes of LOG_SIZES) {
+      const r = await tab.evaluate(
+        ([p, n, bytes]) => (window as unknown as { __bench: Bench }).__bench.pairs(p, n, bytes),
+        [PATH, BROWSER_PAIRS, logBytes] as const,
+      );
+      const figures = { chain: stats(r.chain), bare: stats(r.bare), diff: stats(r.diff) };
+      printPairs(`Chromium over XHR, real web log with today's file at ${size(logBytes)} (${BROWSER_PAIRS} pairs)`, figures);
+      const ok = figures.diff.p95 <= 1;
+      print(`${ok ? 'PASS' : 'FAIL'} a REST call's overhead <= 1 ms p95 over bare axios (${ms(figures.diff.p95)})`);
+      pass &&= ok;
+    }
+  } finally {
+    await browser.close();
+    page.close();
   }
+  return pass;
+}
+
+function size(bytes: number): string {
+  return bytes === 0 ? '0 MB' : `${bytes / 1024 / 1024} MB`;
 }
 
 async function main(): Promise<void> {
@@ -196,34 +259,16 @@ async function main(): Promise<void> {
     print(`  delete + 100 requests:            ${afterDelete.remove} delete(s), ${afterDelete.get} read(s)`);
     print(`  clear + 100 requests:             ${afterClear.clear} clear(s), ${afterClear.get} read(s)`);
 
-    // Over the network: what the owner waits for. The transfer limits listen
-    // to progress events; Node's http adapter pays for those with extra
-    // streams (a browser's XHR only dispatches events), so they are shown apart.
-    const limitedHttp = withTransferLimits(axios.getAdapter(['http']), DEFAULT_TRANSFER_LIMITS);
-    printComparison(
-      'over HTTP to the site',
-      await compare({
-        'full chain': chain,
-        'bare axios': axios.create({ baseURL: site.url }),
-        'bare axios + limits': axios.create({ baseURL: site.url, adapter: limitedHttp }),
-      }),
-      'full chain',
-      ['bare axios', 'bare axios + limits'],
-    );
-
     // Without the network: the chain's own cost, free of socket noise.
     const reply: AxiosAdapter = async (config) =>
       ({ data: '{"success":true}', status: 200, statusText: 'OK', headers: {}, config, request: null }) as AxiosResponse;
     const limited = withTransferLimits(reply, DEFAULT_TRANSFER_LIMITS);
-    printComparison(
-      'in-process transport',
-      await compare({
-        'full chain': chainOver(limited),
-        'bare axios': axios.create({ baseURL: site.url, adapter: reply }),
-      }),
-      'full chain',
-      ['bare axios'],
+    printPairs(
+      `Node, in-process transport, the log's disk left out (${N} pairs after ${WARM_UP} warm-up)`,
+      await comparePairs(chainOver(limited), axios.create({ baseURL: site.url, adapter: reply })),
     );
+
+    if (!(await inChromium(site.url))) process.exitCode = 1;
   } finally {
     await site.close();
   }
