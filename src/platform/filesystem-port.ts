@@ -1,4 +1,5 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { indexedDbAppendRecords, withAppendOnlyFiles } from '@/platform/append-only-files';
 import { isNativePlatform } from '@/platform/runtime';
 
 /**
@@ -138,7 +139,8 @@ function createCapacitorFilesystem(): FilesystemPort {
 let instance: FilesystemPort | null = null;
 
 export function filesystemPort(): FilesystemPort {
-  instance ??= createCapacitorFilesystem();
+  // The browser store rewrites a whole file on each append: there appends go to records of their own.
+  instance ??= isNativePlatform() ? createCapacitorFilesystem() : withAppendOnlyFiles(createCapacitorFilesystem(), indexedDbAppendRecords());
   return instance;
 }
 

@@ -88,6 +88,8 @@ describe('ApiLoggingInterceptor', () => {
     await client((config) => ok(config, [])).get('/blog', { params: { page: 1, pageSize: 20 } });
     await client(() => new AxiosError('Network Error', 'ERR_NETWORK')).get('/blog').catch(() => undefined);
 
+    // The lines go to the file at the next idle moment; reading the log waits for them.
+    await AppLogger.readLastLines();
     const text = fs.text('external', 'logs/app_log_2025-04-01.txt') ?? '';
     expect(text).toContain('[GET] https://site.test/api/ui-app/v1/blog?page=1&pageSize=20');
     expect(text).not.toContain(TOKEN);

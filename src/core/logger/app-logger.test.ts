@@ -80,6 +80,22 @@ describe('line format and order', () => {
     expect(last[199]).toMatch(/line 500$/);
   });
 
+  it('writes the lines of one busy moment in one append once the page is idle, and the next moment in the next', async () => {
+    await AppLogger.init();
+    await AppLogger.readLastLines();
+    const appends = vi.spyOn(fs, 'appendText');
+    AppLogger.api('GET', 'https://site.test/api/ui-app/v1/blog');
+    AppLogger.api('GET', 'https://site.test/api/ui-app/v1/blog', { statusCode: 200, responseBody: [], durationMs: 5 });
+    await Promise.resolve();
+    expect(appends).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(appends).toHaveBeenCalledTimes(1));
+    expect(appends.mock.calls[0]![1]).toMatch(/\[GET\] .*\n(.*\n)*.*Response\(200\)/);
+    AppLogger.info('main', 'next moment');
+    await vi.waitFor(() => expect(appends).toHaveBeenCalledTimes(2));
+    expect((await fileLines()).at(-1)).toMatch(/\[main\] next moment$/);
+  });
+
   it('writes the error text and the first 12 lines of a 40-line stack trace, indented', async () => {
     await AppLogger.init();
     const trace = Array.from({ length: 40 }, (_, i) => `at frame${i + 1} (app.js:${i + 1})`).join('\n');
@@ -147,7 +163,7 @@ describe('api lines', () => {
 });
 
 describe('pruning and clearing', () => {
-  it('at a start on 2025-01-08 at noon deletes app_log_2025-01-01.txt and keeps the rest; clearLogs deletes all', async () => {
+  it('at a start on 2025-01-08 at noon deletes app_log_2025-01-01.txt (after init, once asked) and keeps the rest; clearLogs deletes all', async () => {
     vi.setSystemTime(new Date(2025, 0, 8, 12, 0, 0));
     await fs.mkdirs({ directory: 'external', path: 'logs' });
     for (const name of [
@@ -166,6 +182,9 @@ describe('pruning and clearing', () => {
     await AppLogger.init();
     await AppLogger.readLastLines();
     const names = async () => (await fs.readdir({ directory: 'external', path: 'logs' })).map((e) => e.name).sort();
+    // The open itself deletes nothing: start-up prunes once the splash is on screen.
+    expect(await names()).toContain('app_log_2024-12-20.txt');
+    await AppLogger.pruneOldLogs();
     expect(await names()).toEqual([
       'app_log_2025-01-02.txt',
       'app_log_2025-01-07.txt',
@@ -192,6 +211,8 @@ describe('pruning and clearing', () => {
     await fs.writeText({ directory: 'external', path: 'logs/app_log_2025-01-01.txt' }, 'old\n');
     await fs.writeText({ directory: 'external', path: 'logs/app_log_2025-01-02.txt' }, 'old\n');
     await AppLogger.init();
+    await AppLogger.pruneOldLogs();
+    expect(fs.text('external', 'logs/app_log_2025-01-01.txt')).toBeUndefined();
     vi.setSystemTime(new Date(2025, 0, 20, 9, 0, 0));
     AppLogger.info('main', 'much later');
     await AppLogger.readLastLines();

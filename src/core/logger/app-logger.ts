@@ -15,6 +15,9 @@ import { TIMED_OUT, withinLimit } from '@/core/utils/time-limit';
  * Callers never wait for the disk: a line's text is built at once, and the
  * writes run one after another on a single chain of promises, so lines land
  * in the order they were asked for and a failed write never blocks the next.
+ * The lines asked for until the page is next idle go in one append, so a busy
+ * moment (a REST call's request and response lines) costs one write, after it;
+ * a crash loses at most that moment's lines.
  * The logger's own trouble goes to the debug console only.
  */
 
@@ -56,6 +59,10 @@ let pending: Promise<void> = Promise.resolve();
 // Lines waiting for the next write on the chain; one append writes them all.
 let buffer: string[] = [];
 let drainQueued = false;
+// Cancels the idle wait of a drain not yet on the chain; null when none waits.
+let cancelIdleDrain: (() => void) | null = null;
+// A drain waits at most this long for an idle moment.
+const IDLE_DRAIN_LIMIT_MS = 500;
 // Bumped by the test reset so work queued by an earlier test does nothing.
 let generation = 0;
 // Set when the file system did not answer at start-up: lines go to the debug console only,
@@ -234,6 +241,23 @@ function lineText(level: Level, tag: string, message: string): string {
   return `[${localTimestamp(new Date())}] [${level}] [${tag}] ${message}\n`;
 }
 
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: IDLE_DRAIN_LIMIT_MS });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 0);
+  return () => clearTimeout(handle);
+}
+
+/** Puts the waiting drain on the chain now rather than at the next idle moment. */
+function drainNow(): void {
+  if (!cancelIdleDrain) return;
+  cancelIdleDrain();
+  cancelIdleDrain = null;
+  void enqueue(drain);
+}
+
 function log(level: Level, tag: string, message: string): void {
   if (consoleOnly) {
     print(lineText(level, tag, message).trimEnd());
@@ -242,7 +266,12 @@ function log(level: Level, tag: string, message: string): void {
   buffer.push(lineText(level, tag, message));
   if (drainQueued) return;
   drainQueued = true;
-  void enqueue(drain);
+  const gen = generation;
+  cancelIdleDrain = whenIdle(() => {
+    if (gen !== generation) return;
+    cancelIdleDrain = null;
+    void enqueue(drain);
+  });
 }
 
 function guarded(build: () => void): void {
@@ -297,12 +326,12 @@ export const AppLogger = {
     }
   },
 
-  /** Opens today's file, prunes the files older than seven days, and logs where the file is. */
+  /**
+   * Opens today's file and logs where it is. The files older than seven days are pruned
+   * by `pruneOldLogs`, which start-up calls once the splash is on screen.
+   */
   async init(): Promise<void> {
-    const opened = enqueue(async () => {
-      await openSink();
-      await pruneOldLogs();
-    });
+    const opened = enqueue(openSink);
     if ((await withinLimit(opened, AppConstants.loggerInitLimitMs)) === TIMED_OUT) {
       consoleOnly = true;
       openFile = null;
@@ -312,6 +341,8 @@ export const AppLogger = {
       pending = Promise.resolve();
       buffer = [];
       drainQueued = false;
+      cancelIdleDrain?.();
+      cancelIdleDrain = null;
       print(
         `[AppLogger] WARNING: the file system did not answer within ${AppConstants.loggerInitLimitMs / 1000} s; ` +
           'the log goes to the console only.',
@@ -319,6 +350,12 @@ export const AppLogger = {
       return;
     }
     AppLogger.info(TAG, `Logger initialized | file: ${openFile ? openFile.path : 'unavailable'}`);
+  },
+
+  /** Deletes the log files older than seven days, on the write chain; run once per start. */
+  pruneOldLogs(): Promise<void> {
+    if (consoleOnly) return Promise.resolve();
+    return enqueue(pruneOldLogs);
   },
 
   info(tag: string, message: string): void {
@@ -342,6 +379,7 @@ export const AppLogger = {
   /** The last 200 lines of the open file, oldest first, once the writes queued so far are done. */
   async readLastLines(): Promise<string[]> {
     if (consoleOnly) return [];
+    drainNow();
     await pending;
     const file = openFile;
     if (!file) return [];
@@ -371,6 +409,7 @@ export const AppLogger = {
   /** Deletes every file in the log folder, opens a fresh file for today and writes "All logs cleared." first. */
   async clearLogs(): Promise<void> {
     if (consoleOnly) return;
+    drainNow();
     await enqueue(async () => {
       const folder = openFile?.folder ?? null;
       openFile = null;
@@ -392,6 +431,8 @@ export const AppLogger = {
     pending = Promise.resolve();
     buffer = [];
     drainQueued = false;
+    cancelIdleDrain?.();
+    cancelIdleDrain = null;
   },
 };
 
