@@ -57,7 +57,8 @@ const MARKER_SCRIPT = `
   const marks = {};
   window.__marks = marks;
   const selectors = {
-    splash: 'img.splash-icon',
+    // The page's own HTML splash, or the React one that takes over from it.
+    splash: '#boot-splash img, img.splash-icon',
     login: '.ion-page[data-location="/login"] img.auth-logo',
     dashboardTitle: '.ion-page[data-location="/dashboard"] .dashboard-title img',
     dashboardData: '.ion-page[data-location="/dashboard"] .dashboard-stat-value',

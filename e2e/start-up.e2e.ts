@@ -57,6 +57,47 @@ test.describe('the splash decides where the owner lands', () => {
   });
 });
 
+test.describe('the page draws the splash before any script has arrived', () => {
+  const scripts = '**/assets/*.js';
+  const box = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  const withoutScripts = async (page: Page) => {
+    await page.route(scripts, (route) => route.abort());
+    await page.goto('/');
+    const icon = page.locator('#boot-splash img');
+    await expect(icon).toBeVisible();
+    await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    return icon;
+  };
+
+  test('the HTML splash pulses like the app\'s own', async ({ page }) => {
+    const icon = await withoutScripts(page);
+    const names = await icon.evaluate((img) => img.getAnimations().map((a) => (a as CSSAnimation).animationName));
+    expect(names).toEqual(['splash-pulse']);
+  });
+
+  test.describe('at rest', () => {
+    // Without the pulse, both icons hold still and their boxes compare exactly.
+    test.use({ reducedMotion: 'reduce' });
+
+    test('the app\'s splash takes over at the same place and size, and the HTML one goes', async ({ page }) => {
+      await withoutScripts(page);
+      const before = await box(page, '#boot-splash img');
+      await page.unroute(scripts);
+      await control('script', { method: 'GET', path: '/api/ui-app/v1/app/version-check', replies: [{ delayMs: 1500 }] });
+      await page.goto('/');
+      await expect(page.locator('.splash-icon')).toBeVisible();
+      await expect(page.locator('#boot-splash')).toHaveCount(0);
+      const after = await box(page, '.splash-icon');
+      for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(after[side] - before[side])).toBeLessThanOrEqual(1);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  });
+});
+
 test('a 401 on a signed-in call sends the owner to the login screen', async ({ page, problems }) => {
   problems.allow('401 (Unauthorized)');
   await openSignedIn(page, '/dashboard');

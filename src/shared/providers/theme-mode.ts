@@ -61,9 +61,14 @@ export function resolveBrightness(mode: ThemeMode, system: Brightness = systemBr
   return mode === 'system' ? system : mode;
 }
 
-/** Sets or clears the dark palette class on <html> for the given mode. */
+/**
+ * Sets or clears the dark palette class on <html> for the given mode, and names the
+ * brightness in `data-brightness` (the page's HTML splash reads it).
+ */
 export function applyTheme(mode: ThemeMode, root: HTMLElement = document.documentElement): void {
-  root.classList.toggle(darkPaletteClass, resolveBrightness(mode) === 'dark');
+  const brightness = resolveBrightness(mode);
+  root.classList.toggle(darkPaletteClass, brightness === 'dark');
+  root.dataset.brightness = brightness;
 }
 
 /**

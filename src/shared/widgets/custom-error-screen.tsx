@@ -1,13 +1,16 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { devicePort } from '@/platform/device-port';
+import { removeBootSplash } from '@/shared/widgets/boot-splash';
 
 /**
  * Shown in place of a screen whose build threw. The details stay out of sight:
  * the app's error hook has already logged and reported them.
  */
 export function CustomErrorScreen(): ReactElement {
+  // A start-up that failed before the splash leaves the page's HTML splash on top.
+  useEffect(removeBootSplash, []);
   return (
     <div
       role="alert"

@@ -1,8 +1,7 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { AppLogger } from '@/core/logger/app-logger';
 import { useApiClient } from '@/core/network/api-client-provider';
 import { PreferenceKeys } from '@/core/constants/app-constants';
 import { openExternalLink } from '@/core/utils/external-link';
@@ -10,12 +9,18 @@ import { prepareImageCacheWhenIdle } from '@/core/utils/image-cache-warmup';
 import { prefetchOptions } from '@/core/data/options-queries';
 import { authProvider } from '@/shared/providers/auth-store';
 import { preferencesPort } from '@/platform/preferences-port';
+import { handOverBootSplash } from '@/shared/widgets/boot-splash';
 import { appRouter } from '@/router/app-router';
 import { useAppVersionRepository } from '@/features/app_lifecycle/presentation/providers/app-version-providers';
 import { runSplashBootstrap, startFallbackTimer } from '@/features/app_lifecycle/presentation/screens/splash-bootstrap';
 import './splash-screen.css';
 
 async function showOptionalUpdate(message: string | undefined, hasDownload: boolean): Promise<boolean> {
+  // Rarely needed, so not part of the start-up bundle.
+  const [{ alertController }, { defineCustomElement: defineAlert }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
   defineAlert();
   const alert = await alertController.create({
     header: 'Update Available',
@@ -45,6 +50,10 @@ export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): Re
   const queryClient = useQueryClient();
   const shown = useRef(true);
   const onPaintedRef = useRef(onPainted);
+  const icon = useRef<HTMLImageElement>(null);
+
+  // The page's HTML splash stays until this one is on screen, then goes in the same frame.
+  useLayoutEffect(() => (icon.current ? handOverBootSplash(icon.current) : undefined), []);
 
   useEffect(() => {
     shown.current = true;
@@ -58,6 +67,8 @@ export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): Re
     // Started after the first frame, as the icon is on screen.
     const frame = requestAnimationFrame(() => {
       onPaintedRef.current?.();
+      // Old log files go once this frame is painted, not before it.
+      setTimeout(() => void AppLogger.pruneOldLogs(), 0);
       cancelFallback = startFallbackTimer({ go, isShown });
       void runSplashBootstrap({
         checkVersion: () => repository.checkVersion(),
@@ -85,7 +96,7 @@ export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): Re
     <IonPage>
       <IonContent>
         <div className="splash-screen">
-          <img className="splash-icon" src="assets/image/appIcon.png" alt="Wexora Manager" width={128} height={128} />
+          <img ref={icon} className="splash-icon" src="assets/image/appIcon.png" alt="Wexora Manager" width={128} height={128} />
         </div>
       </IonContent>
     </IonPage>
