@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useStore } from 'zustand';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiClientProvider } from '@/core/network/api-client-provider';
 import { clearSignedInQueries, createAppQueryClient } from '@/core/data/query-client';
@@ -8,9 +9,10 @@ import { PageErrorBoundary } from '@/shared/widgets/page-error-boundary';
 import { ToastHost } from '@/shared/widgets/toast-host';
 import { RouterRoot } from '@/router/router-root';
 import { useAppRouter } from '@/router/router-context';
+import { drawerStore } from '@/shared/widgets/drawer-request';
 
-// The drawer belongs to the shell: its code (and the image cache it uses) loads
-// once the shell is first shown, not during the splash or the sign-in.
+// The drawer's code (and the image cache and toggle it uses) loads when the drawer is
+// first asked for, so no landing page waits for it.
 const AppDrawerHost = lazy(async () => ({ default: (await import('@/shared/widgets/app-drawer')).AppDrawerHost }));
 
 /** Whether the signed-in shell is in the root stack; a boolean read, so it changes only when the shell comes or goes. */
@@ -33,12 +35,12 @@ export function ForgetQueriesWhenShellLeaves({ queryClient }: { queryClient: Que
   return null;
 }
 
-function DrawerWhenShellShown(): ReactElement | null {
-  const shellShown = useShellShown();
+function DrawerWhenAskedFor(): ReactElement | null {
+  const asked = useStore(drawerStore, (s) => s.request !== null);
   const [needed, setNeeded] = useState(false);
   // Once loaded it stays, also after a sign-out leaves the shell.
-  if (shellShown && !needed) setNeeded(true);
-  if (!needed && !shellShown) return null;
+  if (asked && !needed) setNeeded(true);
+  if (!needed && !asked) return null;
   return (
     <Suspense fallback={null}>
       <AppDrawerHost />
@@ -64,7 +66,7 @@ export function WexoraApp({ apiClient }: WexoraAppProps): ReactElement {
         <QueryClientProvider client={queryClient}>
           <IonApp>
             <RouterRoot />
-            <DrawerWhenShellShown />
+            <DrawerWhenAskedFor />
             <ForgetQueriesWhenShellLeaves queryClient={queryClient} />
           </IonApp>
           <ToastHost />

@@ -9,6 +9,7 @@ import {
   DashboardPage,
   EducationPage,
   ForceUpdatePage,
+  ForgotPasswordPage,
   LogViewerPage,
   MaintenancePage,
   PlaceholderPage,
@@ -26,7 +27,6 @@ import { CommentsPage, InboxPage, MessageDetailPage, ReviewsPage } from '@/route
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
-import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
 
 const router = createAppRouter(routeTable);
 
@@ -42,7 +42,7 @@ describe('route table', () => {
   it.each([
     ['/', '/', null, SplashScreen, undefined],
     ['/login', '/login', null, LoginScreen, undefined],
-    ['/forgot-password', '/forgot-password', null, ForgotPasswordScreen, undefined],
+    ['/forgot-password', '/forgot-password', null, ForgotPasswordPage, undefined],
     ['/log-viewer', '/log-viewer', null, LogViewerPage, undefined],
     ['/dashboard', '/dashboard', 0, DashboardPage, undefined],
     ['/analytics', '/analytics', 0, AnalyticsPage, undefined],

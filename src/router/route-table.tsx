@@ -2,9 +2,6 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
-import { ForgotPasswordScreen } from '@/features/auth/presentation/screens/forgot-password-screen';
-import { OtpScreen } from '@/features/auth/presentation/screens/otp-screen';
-import { ResetPasswordScreen } from '@/features/auth/presentation/screens/reset-password-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { isJsonObject } from '@/core/utils/json-readers';
@@ -80,6 +77,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return Object.assign(LazyScreen, { preload: once });
 }
 
+// The password recovery, with its one-time-code field, loads when the owner first asks for it.
+export const ForgotPasswordPage = lazyScreen(async () => (await import('@/features/auth/presentation/screens/forgot-password-screen')).ForgotPasswordScreen);
+export const OtpPage = lazyScreen(async () => (await import('@/features/auth/presentation/screens/otp-screen')).OtpScreen);
+export const ResetPasswordPage = lazyScreen(async () => (await import('@/features/auth/presentation/screens/reset-password-screen')).ResetPasswordScreen);
 export const ForceUpdatePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/force-update-screen')).ForceUpdateScreen);
 export const MaintenancePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/maintenance-screen')).MaintenanceScreen);
 export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/widgets/placeholder-screen')).PlaceholderScreen);
@@ -117,7 +118,7 @@ const drawerPlaceholder = (title: string) => <PlaceholderPage title={title} draw
 // version check and the sign-in: a stored sign-in lands there without waiting for its chunk.
 const splash = <SplashScreen onPainted={() => void DashboardPage.preload().catch(() => {})} />;
 const login = <LoginScreen />;
-const forgotPassword = <ForgotPasswordScreen />;
+const forgotPassword = <ForgotPasswordPage />;
 const logViewer = <LogViewerPage />;
 const dashboard = <DashboardPage />;
 const analytics = <AnalyticsPage />;
@@ -168,8 +169,8 @@ export const routeTable: readonly RouteDef[] = [
   route('/', null, () => splash),
   route('/login', null, () => login),
   route('/forgot-password', null, () => forgotPassword),
-  route('/otp-verify', null, (s) => <OtpScreen {...otpArgs(s.extra)} />),
-  route('/reset-password', null, (s) => <ResetPasswordScreen resetTicket={textOr(s.extra, '')} />),
+  route('/otp-verify', null, (s) => <OtpPage {...otpArgs(s.extra)} />),
+  route('/reset-password', null, (s) => <ResetPasswordPage resetTicket={textOr(s.extra, '')} />),
 
   route('/dashboard', HOME, () => dashboard),
   route('/analytics', HOME, () => analytics),

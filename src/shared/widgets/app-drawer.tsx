@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { createAnimation, IonIcon, IonModal, IonSpinner, IonToggle, type Animation } from '@ionic/react';
+import { createAnimation, IonIcon, IonModal, IonSpinner, type Animation } from '@ionic/react';
+import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import {
   barChartOutline,
   bagHandleOutline,
@@ -26,54 +27,24 @@ import {
   starOutline,
   sunny,
 } from 'ionicons/icons';
-import { createStore, useStore } from 'zustand';
+import { useStore } from 'zustand';
 import type { UserDto } from '@/core/data/models/user-dto';
 import { appRouter } from '@/router/app-router';
 import { authProvider, useAuth } from '@/shared/providers/auth-store';
 import { BrandColors, useBrandColors } from '@/shared/providers/brand-colors';
 import { resolveBrightness, themeModeProvider, useBrightness } from '@/shared/providers/theme-mode';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
+import {
+  DRAWER_BACK_PRIORITY,
+  drawerStore,
+  dropDrawerRequest,
+  type BackButtonDetail,
+  type DrawerRequest,
+} from '@/shared/widgets/drawer-request';
 import '@/shared/widgets/app-drawer.css';
 
-// --- Opening and closing, callable from any code.
-
-interface DrawerRequest {
-  readonly id: number;
-  /** The root page shown when the drawer opened: the drawer belongs to it. */
-  readonly rootKey: string | undefined;
-  /** The same without its query: what the items are matched against. */
-  readonly location: string;
-  readonly closed: Promise<void>;
-  readonly resolve: () => void;
-}
-
-const drawerStore = createStore<{ request: DrawerRequest | null }>()(() => ({ request: null }));
-let lastRequestId = 0;
-
-/** A location without its query and fragment: "/blog/write?id=3" is "/blog/write". */
-export function matchedLocation(location: string): string {
-  const cut = location.search(/[?#]/);
-  const path = cut >= 0 ? location.slice(0, cut) : location;
-  return path === '' ? '/' : path;
-}
-
-/**
- * Opens the navigation drawer over the shown screen (the menu button of the list screens,
- * the dashboard, analytics, profile and settings). Resolves when the drawer has closed;
- * while it is open, another call gives the same promise and opens nothing more.
- * Needs `AppDrawerHost` mounted once beside the router.
- */
-export function showAppDrawer(): Promise<void> {
-  const open = drawerStore.getState().request;
-  if (open) return open.closed;
-  let resolve!: () => void;
-  const closed = new Promise<void>((r) => {
-    resolve = r;
-  });
-  const rootKey = appRouter.snapshot().root.at(-1)?.key;
-  drawerStore.setState({ request: { id: ++lastRequestId, rootKey, location: matchedLocation(appRouter.location), closed, resolve } });
-  return closed;
-}
+// Opening and closing, callable from any code, live in drawer-request.ts.
+export { matchedLocation, showAppDrawer } from '@/shared/widgets/drawer-request';
 
 // --- What the drawer shows.
 
@@ -182,13 +153,6 @@ function slide(direction: 'in' | 'out') {
   };
 }
 
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
-}
-
-/** Above Ionic's overlays (100), which take back only once a sheet is fully shown. */
-const DRAWER_BACK_PRIORITY = 101;
-
 const slideIn = slide('in');
 const slideOut = slide('out');
 
@@ -214,10 +178,7 @@ export function AppDrawerHost(): ReactElement {
       return;
     }
     // Asked for but not on screen yet: drop the request, so the sheet never opens.
-    const pending = drawerStore.getState().request;
-    if (!pending) return;
-    drawerStore.setState({ request: null });
-    pending.resolve();
+    dropDrawerRequest();
   }, []);
   const navigate = useCallback(
     (path: string) => {
@@ -244,6 +205,8 @@ export function AppDrawerHost(): ReactElement {
     const check = () => {
       if (!held.current && appRouter.snapshot().root.at(-1)?.key !== request.rootKey) dismiss();
     };
+    // Also a move made while the drawer's code was loading.
+    check();
     return appRouter.subscribe(check);
   }, [request, dismiss]);
 
@@ -258,7 +221,11 @@ export function AppDrawerHost(): ReactElement {
       });
     };
     document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
+    drawerStore.setState({ hostReady: true });
+    return () => {
+      drawerStore.setState({ hostReady: false });
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [dismiss]);
 
   return (

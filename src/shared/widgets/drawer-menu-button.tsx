@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { showAppDrawer } from '@/shared/widgets/drawer-request';
 
 /** The menu button at the start of a top-level screen's toolbar: it opens the navigation drawer. */
 export function DrawerMenuButton() {

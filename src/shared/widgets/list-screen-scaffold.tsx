@@ -15,7 +15,7 @@ import { add, alertCircleOutline, menu, trashOutline } from 'ionicons/icons';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { showAppDrawer } from '@/shared/widgets/drawer-request';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';

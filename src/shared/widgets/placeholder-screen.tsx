@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, menu } from 'ionicons/icons';
-import { showAppDrawer } from '@/shared/widgets/app-drawer';
+import { showAppDrawer } from '@/shared/widgets/drawer-request';
 
 interface Props {
   title: string;
