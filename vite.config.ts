@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkSiteBaseUrl } from './src/core/constants/base-url';
 import { contentSecurityPolicy } from './scripts/csp';
+import { ioniconModules } from './scripts/ionicon-modules';
 
 // The policy goes into the built page only: the development server injects an
 // inline script of its own that a strict policy would block.
@@ -35,7 +36,7 @@ export default defineConfig(({ mode }) => {
   const baseUrl = checkSiteBaseUrl(env.VITE_SITE_BASE_URL, mode);
   const siteOrigin = new URL(baseUrl).origin;
   return {
-    plugins: [react(), cspPlugin(siteOrigin, mode)],
+    plugins: [ioniconModules(), react(), cspPlugin(siteOrigin, mode)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -5,8 +5,8 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonToggle,
   } from '@ionic/react';
+import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import { checkmarkCircle, closeCircle, close, documentOutline, searchOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRepository } from '@/core/data/repository-provider';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/shared/widgets/ionic/ion-refresher';
 import { useQueryClient } from '@tanstack/react-query';
 import { documentTextOutline, folderOutline, textOutline, documentOutline } from 'ionicons/icons';
 import cubeOutlineSvg from 'ionicons-svg/cube-outline.svg?raw';

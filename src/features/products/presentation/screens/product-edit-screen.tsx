@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import { useQueryClient } from '@tanstack/react-query';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { autoSlug } from '@/core/utils/slug';

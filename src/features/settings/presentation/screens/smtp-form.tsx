@@ -1,5 +1,6 @@
 import { useCallback, useId, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import {
   atOutline,
   close,
