@@ -64,7 +64,9 @@ test.describe('the page draws the splash before any script has arrived', () => {
       const r = el.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     });
-  const withoutScripts = async (page: Page) => {
+  const withoutScripts = async (page: Page, problems: { allow(text: string): void }) => {
+    // The scripts refused here are reported as failed loads.
+    problems.allow('net::ERR_FAILED');
     await page.route(scripts, (route) => route.abort());
     await page.goto('/');
     const icon = page.locator('#boot-splash img');
@@ -73,8 +75,8 @@ test.describe('the page draws the splash before any script has arrived', () => {
     return icon;
   };
 
-  test('the HTML splash pulses like the app\'s own', async ({ page }) => {
-    const icon = await withoutScripts(page);
+  test('the HTML splash pulses like the app\'s own', async ({ page, problems }) => {
+    const icon = await withoutScripts(page, problems);
     const names = await icon.evaluate((img) => img.getAnimations().map((a) => (a as CSSAnimation).animationName));
     expect(names).toEqual(['splash-pulse']);
   });
@@ -83,8 +85,8 @@ test.describe('the page draws the splash before any script has arrived', () => {
     // Without the pulse, both icons hold still and their boxes compare exactly.
     test.use({ reducedMotion: 'reduce' });
 
-    test('the app\'s splash takes over at the same place and size, and the HTML one goes', async ({ page }) => {
-      await withoutScripts(page);
+    test('the app\'s splash takes over at the same place and size, and the HTML one goes', async ({ page, problems }) => {
+      await withoutScripts(page, problems);
       const before = await box(page, '#boot-splash img');
       await page.unroute(scripts);
       await control('script', { method: 'GET', path: '/api/ui-app/v1/app/version-check', replies: [{ delayMs: 1500 }] });
