@@ -46,6 +46,21 @@ export default tseslint.config(
           ],
         },
       ],
+      // @ionic/react is one module in the start-up bundle: a component taken from it ships
+      // before the splash even when only a lazy screen uses it.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonToggle', 'IonRange', 'IonRefresher', 'IonRefresherContent'],
+              message: 'Take it from @/shared/widgets/ionic/, so it loads with the screen that uses it.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

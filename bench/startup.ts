@@ -6,7 +6,7 @@
  * order that rotates from round to round, beside a minimal Ionic React tabs app
  * with a router, built with the same settings, as the floor.
  *
- *   npm run bench:startup            (add -- --runs 10 --latency 150 to change)
+ *   npm run bench:startup            (add -- --runs 10 --latency 150 --site-port 4110 to change)
  *
  * Run it on cores of its own (taskset -c 2-3 npm run bench:startup): the figures
  * are times, and others' load shifts them.
@@ -32,9 +32,10 @@ const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0]
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'bench/.out');
 
-// Ports of its own, so the benchmark can run beside the end-to-end tests.
-const SITE_PORT = 4110;
-const SITE_TLS_PORT = 4112;
+// Ports of its own, so the benchmark can run beside the end-to-end tests (--site-port moves
+// all three: the site, its foreign image host one above, its https front two above).
+const SITE_PORT = arg('site-port', 4110);
+const SITE_TLS_PORT = SITE_PORT + 2;
 
 function build(siteUrl: string): void {
   const vite = path.join(root, 'node_modules/.bin/vite');

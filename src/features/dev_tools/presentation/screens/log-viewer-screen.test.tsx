@@ -40,6 +40,8 @@ const logLine = (level: string, message: string) => `[2025-03-09 10:00:00.000] [
 /** Opens today's file and replaces its text with `lines`. */
 async function logFileWith(lines: string[]): Promise<FileRef> {
   await AppLogger.init();
+  // The logger's own first line lands at the next idle moment: let it land before the file is replaced.
+  await AppLogger.readLastLines();
   const file = AppLogger.getLogFile();
   if (!file) throw new Error('no log file');
   await filesystemPort().writeText(file, lines.map((l) => `${l}\n`).join(''));
