@@ -1,99 +1,19 @@
-import type { CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, checkmarkCircleOutline, close, informationCircleOutline, warningOutline } from 'ionicons/icons';
-import { toast } from 'sonner';
+import { snackbarDurationMs, SnackbarType, type SnackbarOptions } from '@/core/utils/snackbar-kinds';
+import { debugConsole } from '@/platform/debug-console';
+import type * as SnackbarCard from '@/core/utils/snackbar-card';
 
-/** The style of a toast: only its colour and icon differ. */
-export const SnackbarType = {
-  success: 'success',
-  error: 'error',
-  warning: 'warning',
-  info: 'info',
-} as const;
-export type SnackbarType = (typeof SnackbarType)[keyof typeof SnackbarType];
+export { snackbarDurationMs, SnackbarType, type SnackbarOptions };
 
-export const snackbarStyles: Record<SnackbarType, { color: string; icon: string }> = {
-  success: { color: '#16a34a', icon: checkmarkCircleOutline },
-  error: { color: '#dc2626', icon: alertCircleOutline },
-  warning: { color: '#d97706', icon: warningOutline },
-  info: { color: '#2563eb', icon: informationCircleOutline },
-};
+// The card and the toast library load with the first toast (or once the first frame is
+// drawn, see ToastHost): nothing of them is needed before the splash.
+type CardModule = typeof SnackbarCard;
+let card: Promise<CardModule> | null = null;
 
-export const snackbarDurationMs = 4000;
-
-export interface SnackbarOptions {
-  /** The bold first line, e.g. "Error", "Saved", "Upload failed". */
-  title: string;
-  /** The second line; an empty text shows the title alone. */
-  message: string;
-  type: SnackbarType;
-}
-
-function withAlpha(hex: string, alpha: number): string {
-  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: '100%',
-  minWidth: 280,
-  maxWidth: 360,
-  marginLeft: 'auto',
-  padding: '12px 8px 12px 18px',
-  overflow: 'hidden',
-  background: 'var(--app-card)',
-  borderRadius: 10,
-  boxShadow: '0 4px 12px rgba(0, 0, 0, 0.12)',
-  fontFamily: 'var(--app-font-sans)',
-};
-
-const titleStyle: CSSProperties = { fontSize: 16, fontWeight: 600, lineHeight: 1.35, color: 'var(--app-card-foreground)' };
-
-const messageStyle: CSSProperties = {
-  marginTop: 2,
-  fontSize: 14,
-  fontWeight: 500,
-  lineHeight: 1.4,
-  color: 'var(--app-muted-foreground)',
-  overflowWrap: 'anywhere',
-};
-
-const closeStyle: CSSProperties = {
-  flexShrink: 0,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 28,
-  height: 28,
-  padding: 0,
-  border: 'none',
-  borderRadius: 6,
-  background: 'transparent',
-  color: 'var(--app-muted-foreground)',
-  fontSize: 16,
-  cursor: 'pointer',
-};
-
-function SnackbarCard({ id, title, message, type }: SnackbarOptions & { id: string | number }) {
-  const { color, icon } = snackbarStyles[type];
-  return (
-    <div role="status" data-snackbar-type={type} style={{ ...cardStyle, border: `1.5px solid ${withAlpha(color, 0.45)}` }}>
-      <span data-testid="snackbar-stripe" aria-hidden="true" style={{ position: 'absolute', inset: '0 auto 0 0', width: 4, background: color }} />
-      <IonIcon icon={icon} aria-hidden="true" style={{ flexShrink: 0, fontSize: 20, color }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={titleStyle}>{title}</div>
-        {message !== '' && <div style={messageStyle}>{message}</div>}
-      </div>
-      <button type="button" aria-label="Close" style={closeStyle} onClick={() => toast.dismiss(id)}>
-        <IonIcon icon={close} aria-hidden="true" />
-      </button>
-    </div>
-  );
+export function loadSnackbarCard(): Promise<CardModule> {
+  return (card ??= import('@/core/utils/snackbar-card').catch((error: unknown) => {
+    card = null;
+    throw error;
+  }));
 }
 
 // The toasts on screen by what they say: an equal one replaces its card instead of stacking.
@@ -104,19 +24,21 @@ let nextId = 0;
  * Shows a toast card at the bottom right for 4 s; several different ones may stack. A toast
  * equal to one still shown (same title, message and type) replaces that card and restarts its
  * 4 s. Needs the `<ToastHost />` that the app root mounts. Returns the toast's id (callers may
- * ignore it).
+ * ignore it). Toasts asked for one after the other show in that order.
  */
-export function showAppSnackbar({ title, message, type }: SnackbarOptions): string | number {
+export function showAppSnackbar({ title, message, type }: SnackbarOptions): string {
   const key = JSON.stringify([type, title, message]);
   const id = shownByContent.get(key) ?? `snackbar-${++nextId}`;
   shownByContent.set(key, id);
   const forget = () => {
     if (shownByContent.get(key) === id) shownByContent.delete(key);
   };
-  return toast.custom((toastId) => <SnackbarCard id={toastId} title={title} message={message} type={type} />, {
-    id,
-    duration: snackbarDurationMs,
-    onAutoClose: forget,
-    onDismiss: forget,
-  });
+  loadSnackbarCard().then(
+    (m) => m.presentSnackbar(id, { title, message, type }, forget),
+    (error: unknown) => {
+      forget();
+      debugConsole.print(`[Snackbar] could not load the toast card: ${String(error)}`);
+    },
+  );
+  return id;
 }

@@ -5,7 +5,9 @@ import Superscript from '@tiptap/extension-superscript';
 import Subscript from '@tiptap/extension-subscript';
 import { TableKit } from '@tiptap/extension-table';
 import Image from '@tiptap/extension-image';
-import { IonIcon, useIonAlert } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { alertController, type AlertOptions } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { gridOutline, imageOutline, linkOutline, listOutline, removeOutline } from 'ionicons/icons';
 import { isSafeImageUrl, isSafeLinkUrl, safeImageUrl, safeLinkUrl } from '@/core/utils/url-safety';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
@@ -143,8 +145,14 @@ function ToolButton({ label, active, onPress, children }: { label: string; activ
   );
 }
 
+// Through the controller, not Ionic React's hook, which would put the alert's code in the start-up bundle.
+async function presentAlert(options: AlertOptions): Promise<void> {
+  defineAlert();
+  const alert = await alertController.create(options);
+  await alert.present();
+}
+
 function Toolbar({ editor }: { editor: Editor }) {
-  const [presentAlert] = useIonAlert();
   const state = useEditorState({
     editor,
     selector: ({ editor: e }) => ({

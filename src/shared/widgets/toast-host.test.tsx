@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
-import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
+import { loadSnackbarCard, showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { ToastHost } from '@/shared/widgets/toast-host';
 
 function show(title: string, message: string, type: SnackbarType) {
@@ -9,7 +9,18 @@ function show(title: string, message: string, type: SnackbarType) {
   });
 }
 
+/** Waits until the host has put in the toast layer (it does after the first frame). */
+async function layerIn() {
+  await vi.waitFor(() => expect(document.querySelector('section[aria-live]')).not.toBeNull());
+}
+
 describe('showAppSnackbar', () => {
+  // The card and the layer load after the first frame; the timed cases below start with them in.
+  beforeAll(async () => {
+    await loadSnackbarCard();
+    await import('@/shared/widgets/toast-layer');
+  });
+
   afterEach(() => {
     // The toast list outlives the host; drop what one test left so the next host starts empty.
     toast.dismiss();
@@ -30,6 +41,13 @@ describe('showAppSnackbar', () => {
     expect(within(card).getByText('Post updated.')).toBeInTheDocument();
     expect(within(card).getByTestId('snackbar-stripe')).toHaveStyle({ background: rgb });
     expect(card.style.border).toContain(rgb.replace('rgb', 'rgba').replace(')', ', 0.45)'));
+  });
+
+  it('puts in its layer only after the first frame, and shows a toast asked for before that', async () => {
+    render(<ToastHost />);
+    expect(document.querySelector('section[aria-live]')).toBeNull();
+    show('Signed out', '', SnackbarType.info);
+    expect(await screen.findByRole('status')).toHaveTextContent('Signed out');
   });
 
   it('shows the title alone when the message is empty', async () => {
@@ -54,6 +72,7 @@ describe('showAppSnackbar', () => {
   it('an equal toast replaces the card still shown and restarts its 4 seconds; a different one stacks', async () => {
     vi.useFakeTimers();
     render(<ToastHost />);
+    await layerIn();
     const failedSignIn = () => show('Error', 'Invalid email, domain key, or password.', SnackbarType.error);
     for (let i = 0; i < 5; i++) failedSignIn();
     await act(() => vi.advanceTimersByTimeAsync(50));
@@ -84,6 +103,7 @@ describe('showAppSnackbar', () => {
   it('goes by itself after 4 seconds', async () => {
     vi.useFakeTimers();
     render(<ToastHost />);
+    await layerIn();
     show('Saved', '', SnackbarType.success);
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.getByText('Saved')).toBeInTheDocument();

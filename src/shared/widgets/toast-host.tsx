@@ -1,20 +1,35 @@
-import { Toaster } from 'sonner';
-import { snackbarDurationMs } from '@/core/utils/snackbar';
-import '@/shared/widgets/toast-host.css';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { loadSnackbarCard } from '@/core/utils/snackbar';
 
-/** The toast layer for `showAppSnackbar`: mounted once, beside the app root. */
-export function ToastHost() {
+const ToastLayer = lazy(async () => ({ default: (await import('@/shared/widgets/toast-layer')).ToastLayer }));
+
+function afterFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const handle = setTimeout(run, 0);
+    return () => clearTimeout(handle);
+  }
+  const handle = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(handle);
+}
+
+/**
+ * The toast layer for `showAppSnackbar`: mounted once, beside the app root. Its code loads
+ * once the first frame (the splash) is drawn; toasts asked for before then show when it is in.
+ */
+export function ToastHost(): ReactElement | null {
+  const [ready, setReady] = useState(false);
+  useEffect(
+    () =>
+      afterFrame(() => {
+        setReady(true);
+        void loadSnackbarCard().catch(() => {});
+      }),
+    [],
+  );
+  if (!ready) return null;
   return (
-    <Toaster
-      position="bottom-right"
-      duration={snackbarDurationMs}
-      expand
-      visibleToasts={5}
-      gap={8}
-      offset={16}
-      mobileOffset={{ right: 16, left: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}
-      style={{ '--width': '360px' } as React.CSSProperties}
-      toastOptions={{ unstyled: true }}
-    />
+    <Suspense fallback={null}>
+      <ToastLayer />
+    </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
+import { alertController } from '@ionic/core/components';
 import { AppLogger } from '@/core/logger/app-logger';
 import { useApiClient } from '@/core/network/api-client-provider';
 import { PreferenceKeys } from '@/core/constants/app-constants';
@@ -16,11 +17,8 @@ import { runSplashBootstrap, startFallbackTimer } from '@/features/app_lifecycle
 import './splash-screen.css';
 
 async function showOptionalUpdate(message: string | undefined, hasDownload: boolean): Promise<boolean> {
-  // Rarely needed, so not part of the start-up bundle.
-  const [{ alertController }, { defineCustomElement: defineAlert }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
+  // Rarely needed, so the alert's own code is not part of the start-up bundle.
+  const { defineCustomElement: defineAlert } = await import('@ionic/core/components/ion-alert.js');
   defineAlert();
   const alert = await alertController.create({
     header: 'Update Available',
@@ -44,12 +42,20 @@ async function readRemindedAt(): Promise<number | null> {
 }
 
 /** The first screen: decides, once, where the owner lands. */
-export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): ReactElement {
+interface SplashScreenProps {
+  /** Called once the splash's first frame is drawn. */
+  onPainted?: () => void;
+  /** Called as soon as the restore has answered, with where the owner will land. */
+  onLandingKnown?: (target: '/dashboard' | '/login') => void;
+}
+
+export function SplashScreen({ onPainted, onLandingKnown }: SplashScreenProps = {}): ReactElement {
   const repository = useAppVersionRepository();
   const client = useApiClient();
   const queryClient = useQueryClient();
   const shown = useRef(true);
   const onPaintedRef = useRef(onPainted);
+  const onLandingKnownRef = useRef(onLandingKnown);
   const icon = useRef<HTMLImageElement>(null);
 
   // The page's HTML splash stays until this one is on screen, then goes in the same frame.
@@ -83,6 +89,7 @@ export function SplashScreen({ onPainted }: { onPainted?: () => void } = {}): Re
         // An opener that declines is ignored; a refusal or failure is logged by the sequence.
         openUpdateLink: (url) => openExternalLink(url),
         now: () => Date.now(),
+        landingKnown: (target) => onLandingKnownRef.current?.(target),
       });
     });
     return () => {
