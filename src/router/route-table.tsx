@@ -5,6 +5,7 @@ import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
 import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { isJsonObject } from '@/core/utils/json-readers';
+import { preloadBrandLogo } from '@/shared/widgets/brand-logo';
 
 // Branch indexes of the shell, in the order of its bottom bar.
 const HOME = 0;
@@ -114,9 +115,16 @@ export const BlogWritePage = lazyScreen(async () => (await import('@/features/bl
 const drawerPlaceholder = (title: string) => <PlaceholderPage title={title} drawer />;
 
 // Screens without arguments are built once and shown again as the same element.
-// Once the splash is painted, the dashboard's code is fetched while the splash waits for the
-// version check and the sign-in: a stored sign-in lands there without waiting for its chunk.
-const splash = <SplashScreen onPainted={() => void DashboardPage.preload().catch(() => {})} />;
+// As soon as the restore has answered, the landing page's code and the logo it shows load
+// while the splash waits out its minimum, so the navigation only has to show them.
+const splash = (
+  <SplashScreen
+    onLandingKnown={(target) => {
+      preloadBrandLogo();
+      if (target === '/dashboard') void DashboardPage.preload().catch(() => {});
+    }}
+  />
+);
 const login = <LoginScreen />;
 const forgotPassword = <ForgotPasswordPage />;
 const logViewer = <LogViewerPage />;

@@ -112,6 +112,25 @@ describe('the splash sequence', () => {
     expect(goes[0]?.location).toBe('/dashboard');
   });
 
+  it.each([
+    [true, '/dashboard'],
+    [false, '/login'],
+  ])('a restore answering %s names the landing page at once, long before the 700 ms are up', async (signedIn, target) => {
+    const known: Array<{ target: string; at: number }> = [];
+    const start = Date.now();
+    const { deps, goes } = makeDeps({
+      loadFromStorage: () => after(100, signedIn),
+      landingKnown: (t) => known.push({ target: t, at: Date.now() - start }),
+    });
+    const run = runSplashBootstrap(deps);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(known).toEqual([{ target, at: 100 }]);
+    expect(goes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(600);
+    await run;
+    expect(goes.map((g) => [g.location, g.at])).toEqual([[target, 700]]);
+  });
+
   it('a failed options prefetch is logged with its status', async () => {
     const warn = vi.spyOn(AppLogger, 'warning');
     const { deps } = makeDeps({ prefetchOptions: async () => Promise.reject(new ApiException(500, 'Server error')) });

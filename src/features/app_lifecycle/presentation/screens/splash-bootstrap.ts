@@ -29,6 +29,8 @@ export interface SplashDeps {
   showOptionalUpdate(message: string | undefined, hasDownload: boolean): Promise<boolean>;
   openUpdateLink(url: string): Promise<unknown>;
   now(): number;
+  /** Told where the owner will land as soon as the restore has answered, so that page's code can load under the splash. */
+  landingKnown?(target: '/dashboard' | '/login'): void;
 }
 
 function print(text: string): void {
@@ -140,13 +142,18 @@ export async function runSplashBootstrap(deps: SplashDeps): Promise<void> {
   }
   print(`loadFromStorage result: ${signedIn}`);
   AppLogger.info(TAG, `Auth check result: ${signedIn ? 'authenticated' : 'unauthenticated'}`);
+  const target = signedIn ? '/dashboard' : '/login';
+  try {
+    deps.landingKnown?.(target);
+  } catch {
+    // Loading ahead is an optimisation; the navigation loads what it needs anyway.
+  }
 
   await minimum;
   if (!deps.isShown()) {
     print('⚠️ Splash was gone before navigation — the fallback timer likely fired first.');
     return;
   }
-  const target = signedIn ? '/dashboard' : '/login';
   deps.cancelFallback();
   AppLogger.info(TAG, `Navigating to: ${target}`);
   print(`Attempting navigation to ${target}...`);

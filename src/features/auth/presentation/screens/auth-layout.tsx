@@ -3,11 +3,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack } from 'ionicons/icons';
 import { useBrightness } from '@/shared/providers/theme-mode';
 import { AuthField, type AuthFieldProps } from '@/shared/widgets/auth-field';
+import { brandLogo } from '@/shared/widgets/brand-logo';
 import '@/shared/widgets/screen-layout.css';
 import '@/features/auth/presentation/screens/auth-layout.css';
 
-const LOGO_LIGHT = 'assets/image/logoLightTheme.png';
-const LOGO_DARK = 'assets/image/logoDarkTheme.png';
 const APP_ICON = 'assets/image/appIcon.png';
 
 interface AuthPageProps {
@@ -48,7 +47,7 @@ export function AuthPage({ title, onBack, children }: AuthPageProps) {
 /** The brand logo for the shown brightness; the app icon when the logo cannot be loaded. */
 export function AuthLogo() {
   const brightness = useBrightness();
-  const logo = brightness === 'dark' ? LOGO_DARK : LOGO_LIGHT;
+  const logo = brandLogo[brightness];
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === logo ? APP_ICON : logo;
   return <img className="auth-logo" src={src} alt="Wexora Manager" height={72} onError={() => setFailed(logo)} />;
