@@ -258,6 +258,17 @@ function drainNow(): void {
   void enqueue(drain);
 }
 
+// A page or app that goes away (a reload, the app sent to the background) writes what waits at once.
+let leaveWatched = false;
+function watchLeave(): void {
+  if (leaveWatched || typeof document === 'undefined' || typeof window === 'undefined') return;
+  leaveWatched = true;
+  window.addEventListener('pagehide', drainNow);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') drainNow();
+  });
+}
+
 function log(level: Level, tag: string, message: string): void {
   if (consoleOnly) {
     print(lineText(level, tag, message).trimEnd());
@@ -266,6 +277,7 @@ function log(level: Level, tag: string, message: string): void {
   buffer.push(lineText(level, tag, message));
   if (drainQueued) return;
   drainQueued = true;
+  watchLeave();
   const gen = generation;
   cancelIdleDrain = whenIdle(() => {
     if (gen !== generation) return;
