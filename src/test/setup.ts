@@ -24,6 +24,12 @@ if (hasWindow) setupIonicReact({ mode: 'md', animated: false, hardwareBackButton
 
 afterEach(() => cleanup());
 
+// The app loads the toast card and layer after its first frame; tests start with them in, so a
+// toast shows in the same turn as before (toast-host.test.tsx covers the loading itself).
+import { loadSnackbarCard } from '@/core/utils/snackbar';
+import { loadToastLayer } from '@/shared/widgets/toast-host';
+if (hasWindow) beforeAll(() => Promise.all([loadSnackbarCard(), loadToastLayer()]));
+
 // IonApp finishes its start-up (tap click, input shims) in a 32 ms timer when the browser has no
 // idle callback, as jsdom has none; a file that ends sooner would run it after its DOM is gone.
 if (hasWindow) afterAll(() => new Promise((resolve) => setTimeout(resolve, 40)));

@@ -8,12 +8,17 @@ export { snackbarDurationMs, SnackbarType, type SnackbarOptions };
 // drawn, see ToastHost): nothing of them is needed before the splash.
 type CardModule = typeof SnackbarCard;
 let card: Promise<CardModule> | null = null;
+// Once loaded, toasts are handed over at once.
+let cardModule: CardModule | null = null;
 
 export function loadSnackbarCard(): Promise<CardModule> {
-  return (card ??= import('@/core/utils/snackbar-card').catch((error: unknown) => {
-    card = null;
-    throw error;
-  }));
+  return (card ??= import('@/core/utils/snackbar-card').then(
+    (m) => (cardModule = m),
+    (error: unknown) => {
+      card = null;
+      throw error;
+    },
+  ));
 }
 
 // The toasts on screen by what they say: an equal one replaces its card instead of stacking.
@@ -33,6 +38,10 @@ export function showAppSnackbar({ title, message, type }: SnackbarOptions): stri
   const forget = () => {
     if (shownByContent.get(key) === id) shownByContent.delete(key);
   };
+  if (cardModule) {
+    cardModule.presentSnackbar(id, { title, message, type }, forget);
+    return id;
+  }
   loadSnackbarCard().then(
     (m) => m.presentSnackbar(id, { title, message, type }, forget),
     (error: unknown) => {

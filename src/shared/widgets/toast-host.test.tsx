@@ -43,11 +43,18 @@ describe('showAppSnackbar', () => {
     expect(card.style.border).toContain(rgb.replace('rgb', 'rgba').replace(')', ', 0.45)'));
   });
 
-  it('puts in its layer only after the first frame, and shows a toast asked for before that', async () => {
-    render(<ToastHost />);
+  it('in a fresh start puts in its layer only after the first frame, and shows a toast asked for before that', async () => {
+    // Fresh modules: nothing of the toast code loaded yet, as in the app before its first frame.
+    vi.resetModules();
+    const fresh = { ...(await import('@/shared/widgets/toast-host')), ...(await import('@/core/utils/snackbar')) };
+    const FreshHost = fresh.ToastHost;
+    render(<FreshHost />);
     expect(document.querySelector('section[aria-live]')).toBeNull();
-    show('Signed out', '', SnackbarType.info);
+    act(() => {
+      fresh.showAppSnackbar({ title: 'Signed out', message: '', type: SnackbarType.info });
+    });
     expect(await screen.findByRole('status')).toHaveTextContent('Signed out');
+    (await import('sonner')).toast.dismiss();
   });
 
   it('shows the title alone when the message is empty', async () => {

@@ -1,7 +1,21 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { loadSnackbarCard } from '@/core/utils/snackbar';
 
-const ToastLayer = lazy(async () => ({ default: (await import('@/shared/widgets/toast-layer')).ToastLayer }));
+let loadedLayer: ComponentType | null = null;
+let loadingLayer: Promise<ComponentType> | null = null;
+
+/** The toast layer's code; once loaded, a host mounts it at once. */
+export function loadToastLayer(): Promise<ComponentType> {
+  return (loadingLayer ??= import('@/shared/widgets/toast-layer').then(
+    (m) => (loadedLayer = m.ToastLayer),
+    (error: unknown) => {
+      loadingLayer = null;
+      throw error;
+    },
+  ));
+}
+
+const LazyToastLayer = lazy(async () => ({ default: await loadToastLayer() }));
 
 function afterFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -17,19 +31,20 @@ function afterFrame(run: () => void): () => void {
  * once the first frame (the splash) is drawn; toasts asked for before then show when it is in.
  */
 export function ToastHost(): ReactElement | null {
-  const [ready, setReady] = useState(false);
-  useEffect(
-    () =>
-      afterFrame(() => {
-        setReady(true);
-        void loadSnackbarCard().catch(() => {});
-      }),
-    [],
-  );
+  const [ready, setReady] = useState(loadedLayer !== null);
+  useEffect(() => {
+    if (ready) return;
+    return afterFrame(() => {
+      setReady(true);
+      void loadSnackbarCard().catch(() => {});
+    });
+  }, [ready]);
   if (!ready) return null;
+  const Layer = loadedLayer;
+  if (Layer) return <Layer />;
   return (
     <Suspense fallback={null}>
-      <ToastLayer />
+      <LazyToastLayer />
     </Suspense>
   );
 }
