@@ -4,6 +4,7 @@ import { applySettingsSeed, isSettingsSeed, SETTINGS_SEEDS } from './settings-se
 import { largeBlogPosts } from './blog-seed.ts';
 import { largePortfolioRows } from './portfolio-seed.ts';
 import { largeTestimonialRows } from './showcase-seed.ts';
+import { largeSkillRows } from './skills-seed.ts';
 import { ENGAGEMENT_VOLUMES, type EngagementVolume } from './engagement-routes.ts';
 import { largeProducts } from './products-seed.ts';
 import { largeProjects } from './projects-seed.ts';
@@ -81,7 +82,15 @@ export interface SiteSwitches {
   /** How GET /projects and GET /gallery wrap their lists, as `blogListEnvelope` does for the blog. */
   projectListEnvelope: 'paged' | 'data' | 'bare';
   galleryListEnvelope: 'paged' | 'data' | 'bare';
+  /**
+   * The skill levels the options list: the site's four, none, other names, or an
+   * /options that fails. The app fetches the options once a run: set it before it loads.
+   */
+  skillLevels: SkillLevelsSwitch;
 }
+
+export type SkillLevelsSwitch = 'standard' | 'empty' | 'renamed' | 'failing';
+const SKILL_LEVEL_SWITCHES: readonly SkillLevelsSwitch[] = ['standard', 'empty', 'renamed', 'failing'];
 
 export const API_BASE = '/api/ui-app/v1';
 
@@ -104,6 +113,7 @@ function defaultSwitches(): SiteSwitches {
     productListEnvelope: 'paged',
     projectListEnvelope: 'paged',
     galleryListEnvelope: 'paged',
+    skillLevels: 'standard',
   };
 }
 
@@ -303,6 +313,12 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
           }
           apply(n);
         }
+        if (body.skillLevels !== undefined) {
+          if (!SKILL_LEVEL_SWITCHES.includes(body.skillLevels as SkillLevelsSwitch)) {
+            return reply.code(400).send({ ok: false, message: `skillLevels is one of ${SKILL_LEVEL_SWITCHES.join(', ')}` });
+          }
+          control.switches.skillLevels = body.skillLevels as SkillLevelsSwitch;
+        }
         // Likewise generated products, every third with a cover, for the products list.
         if (body.productCount !== undefined) {
           const n = body.productCount;
@@ -330,6 +346,7 @@ export function registerControlRoutes(app: FastifyInstance, store: SiteStore, co
           store.state.certifications = new Collection(rows.certifications);
           store.state.education = new Collection(rows.education);
           store.state.testimonials = new Collection(largeTestimonialRows(n));
+          store.state.skills = new Collection(largeSkillRows(n));
         }
         if (body.clearLoginFailures === true) store.state.failedLogins.clear();
         if (body.profileSeeds !== undefined) {

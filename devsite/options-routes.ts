@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ControlState } from './control.ts';
-import { ok } from './replies.ts';
+import { fail, ok } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
 
 const named = (names: string[], first = 0) => names.map((name, i) => ({ value: i + first, name }));
@@ -57,11 +57,17 @@ export const OPTIONS = {
 
 /** The lists as the site hands them out now: a switch adds "Agency" to the profile modes. */
 export function siteOptions(control: ControlState): typeof OPTIONS {
-  if (!control.switches.agencyMode) return OPTIONS;
-  return { ...OPTIONS, enums: { ...OPTIONS.enums, profileModes: named(['Portfolio', 'Business', 'Agency']) } };
+  const { agencyMode, skillLevels } = control.switches;
+  let enums = OPTIONS.enums;
+  if (agencyMode) enums = { ...enums, profileModes: named(['Portfolio', 'Business', 'Agency']) };
+  if (skillLevels === 'empty') enums = { ...enums, skillLevels: [] };
+  if (skillLevels === 'renamed') enums = { ...enums, skillLevels: named(['Learning', 'Working', 'Expert', 'Mentor'], 1) };
+  return enums === OPTIONS.enums ? OPTIONS : { ...OPTIONS, enums };
 }
 
 export function registerOptionsRoutes(api: FastifyInstance, { control }: SiteContext): void {
   // The option lists are the same for every visitor, and the splash fetches them before the sign-in is restored.
-  api.get('/options', { config: { public: true } }, async (_request, reply) => ok(reply, siteOptions(control)));
+  api.get('/options', { config: { public: true } }, async (_request, reply) =>
+    control.switches.skillLevels === 'failing' ? fail(reply, 500, 'The options are not available.') : ok(reply, siteOptions(control)),
+  );
 }

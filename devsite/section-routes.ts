@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { FieldErrors, fail, idParam, jsonBody, ok, okPage } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
-import type { Collection, Row, SiteState } from './store.ts';
+import { Collection, type Row, type SiteState } from './store.ts';
 
 /**
  * One entry of a portfolio section. Rows are loose JSON records: the seeds keep
@@ -34,6 +34,8 @@ export interface SectionResource {
   aliases?: Readonly<Record<string, string>>;
   /** The list answers one page (`page`, `pageSize`) rather than the whole list. */
   paged?: boolean;
+  /** The order the list is handed out in; the order of insertion unless given. */
+  listOrder?: (a: SectionRow, b: SectionRow) => number;
 }
 
 function wrongType(kind: SectionFieldKind): string {
@@ -81,7 +83,8 @@ export function registerSectionRoutes(api: FastifyInstance, { store }: SiteConte
   const rows = () => resource.rows(store.state);
   const notFound = (reply: Parameters<typeof fail>[0]) => fail(reply, 404, `${resource.noun} not found.`);
 
-  api.get(base, async (request, reply) => (resource.paged ? okPage(reply, request, rows()) : ok(reply, rows().all())));
+  const listed = () => (resource.listOrder ? new Collection(rows().all().sort(resource.listOrder)) : rows());
+  api.get(base, async (request, reply) => (resource.paged ? okPage(reply, request, listed()) : ok(reply, listed().all())));
 
   api.get(`${base}/:id`, async (request, reply) => {
     const id = idParam(request);

@@ -8,6 +8,7 @@ import { GALLERY_FILES, seedGallery } from './gallery-routes.ts';
 import { certificationRows, educationRows, PORTFOLIO_FILES, workExperienceRows } from './portfolio-seed.ts';
 import { seedVisitorRecords } from './visitor-seed.ts';
 import { resumeLayoutRows, serviceRows, SHOWCASE_FILES, testimonialRows } from './showcase-seed.ts';
+import { SKILL_FILES, skillRows } from './skills-seed.ts';
 import { Collection, hashPassword, type SeedContext, type SiteState, type StoredFile } from './store.ts';
 
 type Rgb = readonly [number, number, number];
@@ -159,7 +160,8 @@ export function seedState(ctx: SeedContext): SiteState {
     testimonials: new Collection(testimonialRows()),
     services: new Collection(serviceRows()),
     resumeLayouts: resumeLayoutRows(ctx.foreignUrl),
-    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PROJECT_FILES, ...GALLERY_FILES, ...PORTFOLIO_FILES, ...SHOWCASE_FILES]),
+    skills: new Collection(skillRows()),
+    uploads: new Map([...SEED_FILES, ...PRODUCT_FILES, ...BLOG_FILES, ...PROJECT_FILES, ...GALLERY_FILES, ...PORTFOLIO_FILES, ...SHOWCASE_FILES, ...SKILL_FILES]),
     uploadCounter: 0,
   };
 }

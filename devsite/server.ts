@@ -20,6 +20,7 @@ import { registerProfileRoutes } from './profile-routes.ts';
 import { seedState } from './seed.ts';
 import { registerSettingsRoutes } from './settings-routes.ts';
 import { registerVisitorRoutes } from './visitor-routes.ts';
+import { registerSkillsRoutes } from './skills-routes.ts';
 import { APP_ORIGINS, APP_REQUEST_HEADERS } from './server-options.ts';
 import type { SiteContext } from './site-context.ts';
 import { SiteStore } from './store.ts';
@@ -42,6 +43,7 @@ const RESOURCES: ReadonlyArray<(api: FastifyInstance, site: SiteContext) => void
   registerPortfolioRoutes,
   registerVisitorRoutes,
   registerShowcaseRoutes,
+  registerSkillsRoutes,
 ];
 
 export interface DevSiteOptions {

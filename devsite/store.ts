@@ -216,6 +216,7 @@ export interface SiteState {
   testimonials: Collection<SectionRow>;
   services: Collection<ServiceRow>;
   resumeLayouts: ResumeLayoutRow[];
+  skills: Collection<SectionRow>;
   /** Keyed by the path the file is served at, such as /uploads/profile/avatar.png. */
   uploads: Map<string, StoredFile>;
   uploadCounter: number;

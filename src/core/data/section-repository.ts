@@ -43,8 +43,10 @@ export class SectionRepository<T> {
     return this.endpoint.fromJson(unwrapDataRecord(data));
   }
 
-  async create(body: SectionBody): Promise<void> {
+  /** The reply is not read here; a section that needs the new record reads it in its own override. */
+  async create(body: SectionBody): Promise<unknown> {
     await withApiErrors(() => this.http.post(this.endpoint.path, body));
+    return undefined;
   }
 
   async update(id: number, body: SectionBody): Promise<void> {
