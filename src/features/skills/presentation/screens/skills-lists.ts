@@ -36,8 +36,8 @@ export function reorderStart(skills: readonly SkillDto[]): SkillDto[] {
 export function moveSkill<T>(list: readonly T[], from: number, to: number): T[] {
   const next = [...list];
   if (from < 0 || from >= next.length) return next;
-  const [moved] = next.splice(from, 1);
-  next.splice(Math.max(0, Math.min(to, next.length)), 0, moved!);
+  const moved = next.splice(from, 1);
+  next.splice(Math.max(0, Math.min(to, next.length)), 0, ...moved);
   return next;
 }
 
