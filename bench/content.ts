@@ -11,7 +11,12 @@
  *     the post's reply, with the editor's code already downloaded once; (4) the same
  *     as (1) and (2) for the inbox, the comments and the reviews (240 each, all on
  *     one page, at the stand-in's large engagement volume), tapped in the drawer;
- *     (5) a message opened to its text painted, after the message's reply.
+ *     (5) a message opened to its text painted, after the message's reply;
+ *     (6) skills (200 in the seed, the first 100 shown): the drawer's "Skills" tap to the
+ *     first card, and after the list's reply; the longest frame and task while the
+ *     cards enter, while the list scrolls to its end, and after a chip tap draws every
+ *     card anew; in reorder mode, the longest frame while a tile is dragged across the
+ *     list; a card's edit tap to the sheet's name field editable.
  * Ports: BENCH_SITE_PORT (default 4120) and the one after it for the site, an
  * ephemeral one for the app.
  */
@@ -41,7 +46,7 @@ function build(): void {
 // editor's title field were first shown, and every long task. Text, so tsx adds no helpers.
 const PROBE_SCRIPT = `
 (() => {
-  const marks = { longTasks: [] };
+  const marks = { longTasks: [], frames: [] };
   window.__bench = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
@@ -70,6 +75,12 @@ const PROBE_SCRIPT = `
       const title = document.querySelector('.ion-page[data-location^="/blog/write"] #post-title');
       if (title && shown(title) && !title.disabled && title.value !== '') marks.editable = performance.now();
     }
+    if (marks.sheetOpened !== undefined && marks.sheetEditable === undefined) {
+      const name = document.querySelector('ion-modal.section-sheet-modal input');
+      if (name && shown(name) && name.value !== '') marks.sheetEditable = performance.now();
+    }
+    marks.frames.push(performance.now());
+    if (marks.frames.length > 20000) marks.frames.splice(0, 10000);
     if (marks.detailOpened !== undefined && marks.detailShown === undefined) {
       const text = document.querySelector('.ion-page[data-location="' + marks.detailLocation + '"] .message-detail__text');
       if (text && shown(text)) marks.detailShown = performance.now();
@@ -90,6 +101,9 @@ interface Marks {
   card?: number;
   editorOpened?: number;
   editable?: number;
+  sheetOpened?: number;
+  sheetEditable?: number;
+  frames: number[];
   longTasks: { start: number; duration: number }[];
 }
 
@@ -201,13 +215,102 @@ async function detailRun(page: Page, id: number): Promise<number> {
   return painted - dataEnd;
 }
 
+/** The longest gap between two painted frames, and the longest task, from `from` on. */
+async function jank(page: Page, from: number): Promise<{ frame: number; task: number }> {
+  const { frames, longTasks } = await marks(page);
+  const since = frames.filter((t) => t >= from);
+  let frame = 0;
+  for (let i = 1; i < since.length; i++) frame = Math.max(frame, since[i]! - since[i - 1]!);
+  const task = Math.max(0, ...longTasks.filter((t) => t.start >= from).map((t) => t.duration));
+  return { frame, task };
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const skillsPage = (page: Page) => page.locator('.ion-page[data-location="/skills"]');
+
+interface SkillsRun {
+  tapToCard: number;
+  afterData: number;
+  entrance: { frame: number; task: number };
+  scroll: { frame: number; task: number };
+  chip: { frame: number; task: number };
+  drag: number;
+  sheet: number;
+}
+
+async function skillsRun(page: Page, url: string): Promise<SkillsRun> {
+  await openDashboard(page, url);
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Marks }).__bench;
+    b.tapLabel = 'Skills';
+    b.listLocation = '/skills';
+  });
+  await page.locator('.ion-page[data-location="/dashboard"]').getByRole('button', { name: 'Menu' }).click();
+  const entranceFrom = await now(page);
+  await page.locator('ion-modal.app-drawer-modal').getByRole('navigation', { name: 'Main menu' }).getByRole('button', { name: 'Skills', exact: true }).click();
+  const card = await waitFor(page, 'card');
+  const { tap } = await marks(page);
+  const dataEnd = await replyEnd(page, '/api/ui-app/v1/skills\\?');
+  await page.waitForTimeout(900);
+  const entrance = await jank(page, entranceFrom);
+
+  const scrollFrom = await now(page);
+  const scroller = await skillsPage(page).locator('ion-content').evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  for (let step = 0; step < 200; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight * 0.9);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    await page.waitForTimeout(16);
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(300);
+  const scroll = await jank(page, scrollFrom);
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+
+  // "Frontend", then "All" again: every card drawn anew, each with its entrance.
+  const chips = skillsPage(page).getByRole('group').first();
+  await chips.getByRole('button', { name: 'Frontend' }).click();
+  await page.waitForTimeout(900);
+  const chipFrom = await now(page);
+  await chips.getByRole('button', { name: 'All' }).click();
+  await page.waitForTimeout(900);
+  const chip = await jank(page, chipFrom);
+
+  await skillsPage(page).getByRole('button', { name: 'Reorder skills' }).click();
+  const box = (await skillsPage(page).getByRole('img', { name: 'Drag Skill 1', exact: true }).boundingBox())!;
+  const bottom = page.viewportSize()!.height - 40;
+  const dragFrom = await now(page);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, bottom, { steps: 30 });
+  await page.waitForTimeout(600);
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const drag = (await jank(page, dragFrom)).frame;
+  await skillsPage(page).locator('ion-button', { hasText: 'Cancel' }).click();
+
+  await page.evaluate(() => {
+    const b = (window as unknown as { __bench: Marks }).__bench;
+    b.sheetOpened = performance.now();
+    b.sheetEditable = undefined;
+  });
+  await skillsPage(page).getByRole('article').first().getByRole('button', { name: 'Edit' }).click();
+  const editable = await waitFor(page, 'sheetEditable');
+  const { sheetOpened } = await marks(page);
+  const sheet = page.locator('ion-modal.section-sheet-modal');
+  await sheet.locator('ion-button', { hasText: 'Cancel' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  return { tapToCard: card - tap!, afterData: card - dataEnd, entrance, scroll, chip, drag, sheet: editable - sheetOpened! };
+}
+
 async function main(): Promise<void> {
   console.log('Building the app (e2e mode)...');
   build();
   const site = await startDevSite({ port: SITE_PORT, quiet: true });
   const control = (what: string, body: unknown) =>
     fetch(`${site.url}/__control/${what}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  const seeded = await control('state', { blogPostCount: 200, blogListEnvelope: 'data' });
+  const seeded = await control('state', { blogPostCount: 200, blogListEnvelope: 'data', portfolioEntryCount: 200 });
   if (!seeded.ok) throw new Error(`the stand-in site refused the large blog seed: ${await seeded.text()}`);
   const portfolio = await control('state', { portfolioEntryCount: TESTIMONIAL_COUNT });
   if (!portfolio.ok) throw new Error(`the stand-in site refused the large portfolio seed: ${await portfolio.text()}`);
@@ -269,6 +372,25 @@ async function main(): Promise<void> {
     console.log(`message reply -> text shown  median ${fmt(d.median)}  p95 ${fmt(d.p95)}   (target <= 300 ms)`);
 
     await runShowcaseBench(page, RUNS);
+
+    const skills: SkillsRun[] = [];
+    await skillsRun(page, app.url); // warm-up: downloads the screen's code
+    for (let i = 0; i < RUNS; i++) skills.push(await skillsRun(page, app.url));
+    const line = (label: string, values: number[], target = '') => {
+      const s = stats(values);
+      console.log(`${label.padEnd(29)}median ${fmt(s.median)}  p95 ${fmt(s.p95)}${target ? `   (${target})` : ''}`);
+    };
+    console.log(`\n== /skills: ${RUNS} runs, 200 skills, the first 100 shown`);
+    line('"Skills" tap -> first card', skills.map((r) => r.tapToCard));
+    line('list reply -> first card', skills.map((r) => r.afterData), 'target <= 300 ms');
+    line('entrance: longest frame', skills.map((r) => r.entrance.frame));
+    line('entrance: longest task', skills.map((r) => r.entrance.task), 'target: none over 100 ms');
+    line('scrolling: longest frame', skills.map((r) => r.scroll.frame));
+    line('scrolling: longest task', skills.map((r) => r.scroll.task), 'target: none over 100 ms');
+    line('chip tap: longest frame', skills.map((r) => r.chip.frame));
+    line('chip tap: longest task', skills.map((r) => r.chip.task), 'target: none over 100 ms');
+    line('reorder drag: longest frame', skills.map((r) => r.drag));
+    line('edit tap -> sheet editable', skills.map((r) => r.sheet), 'target <= 500 ms');
   } finally {
     await browser?.close();
     app.close();

@@ -96,7 +96,8 @@ export function registerSectionRoutes(api: FastifyInstance, { store }: SiteConte
     const errors = new FieldErrors();
     const fields = readSave(resource, jsonBody(request), errors);
     if (errors.any) return errors.send(reply, 400);
-    const order = fields.displayOrder ?? rows().size + 1;
+    // A new entry sent without a place (none, or 0) goes last.
+    const order = typeof fields.displayOrder === 'number' && fields.displayOrder > 0 ? fields.displayOrder : rows().size + 1;
     const created = rows().insert({ ...fields, displayOrder: order });
     return ok(reply, created, 'Created.', 201);
   });

@@ -381,6 +381,27 @@ for (const mode of ['light', 'dark'] as const) {
       await scan(page, `service sheet (${mode})`);
     });
 
+    test('skills in both modes and the skill sheet', async ({ page, problems }) => {
+      // One seeded icon points at a file the site no longer has.
+      problems.allow('404 (Not Found)');
+      await openSignedIn(page, '/skills');
+      const skills = pageAt(page, '/skills');
+      await expect(skills.getByRole('article').first()).toBeVisible();
+      // Past the cards' entrance.
+      await page.waitForTimeout(900);
+      await scan(page, `skills (${mode})`);
+      await skills.getByRole('button', { name: 'Reorder skills' }).click();
+      await expect(skills.getByRole('img', { name: 'Drag React' })).toBeVisible();
+      await scan(page, `skills reorder mode (${mode})`);
+      await skills.locator('ion-button', { hasText: 'Cancel' }).click();
+      await skills.getByRole('article', { name: 'React' }).getByRole('button', { name: 'Edit' }).click();
+      const sheet = page.locator('ion-modal.section-sheet-modal');
+      await expect(sheet).toHaveClass(/show-modal/);
+      await expect(sheet.locator('ion-range')).toBeVisible();
+      await page.waitForTimeout(400);
+      await scan(page, `skill sheet (${mode})`);
+    });
+
     test('the blog list, a post, and the editor new and loaded', async ({ page }) => {
       await openSignedIn(page, '/blog');
       const list = pageAt(page, '/blog');

@@ -91,6 +91,7 @@ export const AnalyticsPage = lazyScreen(async () => (await import('@/features/an
 export const ProfilePage = lazyScreen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen);
 export const WorkExperiencePage = lazyScreen(async () => (await import('@/features/work_experience/presentation/screens/work-experience-screen')).WorkExperienceScreen);
 export const CertificationsPage = lazyScreen(async () => (await import('@/features/certifications/presentation/screens/certifications-screen')).CertificationsScreen);
+export const SkillsPage = lazyScreen(async () => (await import('@/features/skills/presentation/screens/skills-screen')).SkillsScreen);
 export const EducationPage = lazyScreen(async () => (await import('@/features/education/presentation/screens/education-screen')).EducationScreen);
 export const TestimonialsPage = lazyScreen(async () => (await import('@/features/testimonials/presentation/screens/testimonials-screen')).TestimonialsScreen);
 export const ServicesPage = lazyScreen(async () => (await import('@/features/services/presentation/screens/services-screen')).ServicesScreen);
@@ -131,7 +132,7 @@ const logViewer = <LogViewerPage />;
 const dashboard = <DashboardPage />;
 const analytics = <AnalyticsPage />;
 const settings = <SettingsPage />;
-const skills = drawerPlaceholder('Skills');
+const skills = <SkillsPage />;
 const education = <EducationPage />;
 const certifications = <CertificationsPage />;
 const workExperience = <WorkExperiencePage />;

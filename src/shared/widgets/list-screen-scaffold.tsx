@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   IonButton,
@@ -27,10 +27,10 @@ import { errorText, useFailureToast } from '@/shared/widgets/use-failure-toast';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
 import '@/shared/widgets/list-screen-scaffold.css';
 
-/** One filter chip: its label and which records it keeps. */
+/** One filter chip: its label and which records it keeps (without `keep`, the screen filters its list itself). */
 export interface ListChip<T> {
   readonly label: string;
-  readonly keep: (item: T) => boolean;
+  readonly keep?: (item: T) => boolean;
   /** This chip's panel when it leaves nothing, over `emptyFiltered` and `empty`. */
   readonly empty?: { readonly icon: string; readonly message: string };
 }
@@ -51,6 +51,14 @@ export interface ListScreenTable<T> {
   readonly onChipSelected?: (index: number) => void;
   /** Drawn at the end of the app bar, e.g. a count badge. */
   readonly titleEnd?: ReactNode;
+  /** Around the chips' row; the bar's own padding unless given. */
+  readonly chipsPadding?: CSSProperties['padding'];
+  /** App bar buttons drawn before the add action. */
+  readonly actions?: ReactNode;
+  /** A new key draws the list anew (its cards' entrance plays again), fading it in. */
+  readonly listKey?: string | number;
+  /** Drawn in place of the loaded list, without pull-to-refresh (a reorder mode, say); the panels stay. */
+  readonly content?: ReactNode;
   /** The boxes the shimmer paints over before the first list arrives. */
   readonly placeholder: ReactNode;
   /** The panel's sentence when the list failed, e.g. "Failed to load posts.". */
@@ -104,9 +112,10 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
 
   const chip = table.chips?.[chipIndex];
   const failed = query.error !== null && query.error !== undefined;
-  const items = query.isPending || failed ? [] : (query.data ?? []).filter((item) => chip?.keep(item) ?? true);
-  // Only a shown list is pulled to refresh; the panels are not.
-  usePullToRefresh(content, (complete) => void query.refetch().finally(complete), items.length > 0);
+  const items = query.isPending || failed ? [] : (query.data ?? []).filter((item) => chip?.keep?.(item) ?? true);
+  const replaced = table.content !== undefined && !query.isPending && !failed;
+  // Only a shown list is pulled to refresh; the panels and a replaced list are not.
+  usePullToRefresh(content, (complete) => void query.refetch().finally(complete), items.length > 0 && !replaced);
 
   let body: ReactNode;
   if (query.isPending) {
@@ -117,6 +126,8 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
     );
   } else if (failed) {
     body = <EmptyState icon={alertCircleOutline} message={table.failedMessage} />;
+  } else if (replaced) {
+    body = table.content;
   } else if (items.length === 0) {
     const filteredEmpty = chip?.empty ?? (chipIndex > 0 ? table.emptyFiltered : undefined);
     body = filteredEmpty ? (
@@ -125,7 +136,16 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
       <EmptyState icon={table.empty.icon} message={table.empty.message} actionLabel={table.empty.actionLabel} onAction={table.empty.onAction} />
     );
   } else {
-    body = <VirtualList items={items} label={table.title} itemKey={table.itemKey} renderItem={table.renderItem} />;
+    body = (
+      <VirtualList
+        key={table.listKey}
+        fade={table.listKey !== undefined}
+        items={items}
+        label={table.title}
+        itemKey={table.itemKey}
+        renderItem={table.renderItem}
+      />
+    );
   }
 
   return (
@@ -139,9 +159,10 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
           </IonButtons>
           <IonTitle>{table.title}</IonTitle>
           {table.titleEnd !== undefined && <div slot="end">{table.titleEnd}</div>}
-          {table.addAction && (
+          {(table.addAction || table.actions) && (
             <IonButtons slot="end">
-              {table.addAction.iconOnly ? (
+              {table.actions}
+              {!table.addAction ? null : table.addAction.iconOnly ? (
                 <IonButton aria-label={table.addAction.label} onClick={table.addAction.onPress}>
                   <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
                 </IonButton>
@@ -156,7 +177,7 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
         </IonToolbar>
         {table.chips && (
           <div className="app-list-chips">
-            <FilterChipsBar labels={table.chips.map((c) => c.label)} selectedIndex={chipIndex} onSelected={setChipIndex} />
+            <FilterChipsBar labels={table.chips.map((c) => c.label)} selectedIndex={chipIndex} onSelected={setChipIndex} padding={table.chipsPadding} />
           </div>
         )}
       </IonHeader>
@@ -187,7 +208,19 @@ const screenHeight = () => (typeof window === 'undefined' || window.innerHeight 
  * The cards as a list drawn only around the visible part of the screen: a site with
  * hundreds of records opens and scrolls as fast as one with five.
  */
-function VirtualList<T>({ items, label, itemKey, renderItem }: { items: readonly T[]; label: string; itemKey: (item: T) => string | number; renderItem: (item: T) => ReactNode }) {
+function VirtualList<T>({
+  items,
+  label,
+  itemKey,
+  renderItem,
+  fade,
+}: {
+  items: readonly T[];
+  label: string;
+  itemKey: (item: T) => string | number;
+  renderItem: (item: T) => ReactNode;
+  fade: boolean;
+}) {
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -223,7 +256,7 @@ function VirtualList<T>({ items, label, itemKey, renderItem }: { items: readonly
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: screenHeight() })),
   });
   return (
-    <ul ref={list} className="app-list-virtual" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
+    <ul ref={list} className={fade ? 'app-list-virtual app-list-virtual--fade' : 'app-list-virtual'} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => {
         const item = items[row.index];
         return item === undefined ? null : (

@@ -22,7 +22,7 @@ export interface SaveStep {
 export interface SavePlan {
   /**
    * Creates the record and gives its new id; called only until a create has succeeded.
-   * A create whose reply is not read gives undefined: such a plan has no steps.
+   * A create whose reply is not read (or names no record) gives undefined: the steps, which need the id, are skipped.
    */
   readonly create: () => Promise<number | undefined>;
   /** Writes the form over the record with this id (the edited one, or the one created earlier). */
@@ -132,7 +132,7 @@ export function useEditorSave({ editId, messages, invalidate, sheet }: EditorSav
           const files = (step.files ?? []).filter((f): f is object => !!f);
           if (files.length > 0 && files.every((f) => sent.current.has(f))) continue;
           if (step.whileShown && !isShown()) continue;
-          if (id === undefined) throw new Error('A save with steps needs the id of the record it created');
+          if (id === undefined) break;
           await step.run(id);
           markSent(files);
           step.onDone?.();
