@@ -57,6 +57,7 @@ test('skills from the drawer: levels as the site stores them, a chip, add with a
   await expect(card(page, 'PostgreSQL')).toContainText('61%');
   const chips = skills(page).getByRole('group').first();
   await expect(chips.getByRole('button')).toHaveText(['All', '', 'Backend', 'Design', 'Frontend', 'Mobile']);
+  await expect(chips.getByRole('button', { name: 'Unnamed category' })).toHaveText('');
   expect((await journal('GET', 'skills'))[0]!.query).toMatchObject({ page: '1', pageSize: '100' });
 
   await chips.getByRole('button', { name: 'Design' }).click();

@@ -8,6 +8,8 @@ export interface FilterChipsBarProps {
   onSelected: (index: number) => void;
   /** Around the scrolling row; 8 px top and bottom, 16 px left and right unless given. */
   padding?: CSSProperties['padding'];
+  /** The accessible name of a chip whose label is the empty text (it shows nothing). */
+  blankLabel?: string;
 }
 
 const ease = '180ms ease-out';
@@ -33,7 +35,7 @@ function chipStyle(selected: boolean): CSSProperties {
 }
 
 /** A sideways-scrolling row of single-choice chips; the caller keeps the selection. */
-export function FilterChipsBar({ labels, selectedIndex, onSelected, padding = '8px 16px' }: FilterChipsBarProps) {
+export function FilterChipsBar({ labels, selectedIndex, onSelected, padding = '8px 16px', blankLabel = 'Blank' }: FilterChipsBarProps) {
   return (
     <div role="group" style={{ display: 'flex', flexWrap: 'nowrap', overflowX: 'auto', padding, scrollbarWidth: 'none' }}>
       {labels.map((label, index) => (
@@ -42,6 +44,7 @@ export function FilterChipsBar({ labels, selectedIndex, onSelected, padding = '8
           key={index}
           type="button"
           aria-pressed={index === selectedIndex}
+          aria-label={label === '' ? blankLabel : undefined}
           style={chipStyle(index === selectedIndex)}
           onClick={() => onSelected(index)}
         >

@@ -53,6 +53,8 @@ export interface ListScreenTable<T> {
   readonly titleEnd?: ReactNode;
   /** Around the chips' row; the bar's own padding unless given. */
   readonly chipsPadding?: CSSProperties['padding'];
+  /** The accessible name of a chip whose label is the empty text. */
+  readonly blankChipLabel?: string;
   /** App bar buttons drawn before the add action. */
   readonly actions?: ReactNode;
   /** A new key draws the list anew (its cards' entrance plays again), fading it in. */
@@ -177,7 +179,7 @@ export function ListScreenScaffold<T>({ table, query, children }: { table: ListS
         </IonToolbar>
         {table.chips && (
           <div className="app-list-chips">
-            <FilterChipsBar labels={table.chips.map((c) => c.label)} selectedIndex={chipIndex} onSelected={setChipIndex} padding={table.chipsPadding} />
+            <FilterChipsBar labels={table.chips.map((c) => c.label)} selectedIndex={chipIndex} onSelected={setChipIndex} padding={table.chipsPadding} blankLabel={table.blankChipLabel} />
           </div>
         )}
       </IonHeader>

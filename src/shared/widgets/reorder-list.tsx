@@ -47,7 +47,8 @@ export function ReorderList<T>({ items, itemKey, renderItem, onMove, label }: Re
     return () => el.removeEventListener('ionReorderEnd', listener);
   }, []);
   return (
-    <ion-reorder-group ref={group} role="list" aria-label={label} className="reorder-list">
+    // Focusable, so a keyboard can reach and scroll a list that holds no buttons.
+    <ion-reorder-group ref={group} role="list" aria-label={label} tabIndex={0} className="reorder-list">
       {items.map((item) => (
         <div key={itemKey(item)} role="listitem" className="reorder-list__item">
           {renderItem(item)}

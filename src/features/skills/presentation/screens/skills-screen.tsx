@@ -134,6 +134,8 @@ export function SkillsScreen() {
     addAction: reordering ? undefined : { label: 'Add', onPress: () => openSheet(null) },
     chips: !reordering && categories.length > 1 ? categories.map((label) => ({ label })) : undefined,
     chipsPadding: '10px 12px',
+    // A category stored as the empty text shows as an empty chip.
+    blankChipLabel: 'Unnamed category',
     selectedChip: selectedCategory,
     onChipSelected: selectCategory,
     listKey: `cat${selectedCategory}`,
