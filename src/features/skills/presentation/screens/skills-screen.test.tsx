@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { toast } from 'sonner';
 import { skillsKeys } from '@/features/skills/presentation/providers/skills-queries';
 import { SkillsScreen } from '@/features/skills/presentation/screens/skills-screen';
 import { FakeSite, type FakeReply } from '@/test/fake-transport';
 import { renderScreen } from '@/test/render-screen';
+import { screenTestHooks } from '@/test/screen-test-hooks';
 
 const PATH = '/api/ui-app/v1/skills';
 // A busy machine can take seconds over a screen's first render.
@@ -14,11 +14,7 @@ const rows = [
   { id: 3, name: 'Talks', proficiency: 30, level: 2.5, displayOrder: 3 },
 ];
 
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
-});
+screenTestHooks();
 
 function open(order?: (request: unknown) => FakeReply | Promise<FakeReply>) {
   const site = new FakeSite().on('GET', PATH, { status: 200, body: { data: { items: rows } } });
