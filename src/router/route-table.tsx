@@ -112,9 +112,6 @@ export const CommentsPage = lazyScreen(async () => (await import('@/features/com
 export const ReviewsPage = lazyScreen(async () => (await import('@/features/reviews/presentation/screens/reviews-screen')).ReviewsScreen);
 export const BlogWritePage = lazyScreen(async () => (await import('@/features/blog/presentation/screens/blog-write-screen')).BlogWriteScreen);
 
-// The list screens, the dashboard, analytics, profile and settings open the drawer from their menu button.
-const drawerPlaceholder = (title: string) => <PlaceholderPage title={title} drawer />;
-
 // Screens without arguments are built once and shown again as the same element.
 // As soon as the restore has answered, the landing page's code and the logo it shows load
 // while the splash waits out its minimum, so the navigation only has to show them.
