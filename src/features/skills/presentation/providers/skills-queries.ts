@@ -1,7 +1,6 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { repositoryFor } from '@/core/data/repository-provider';
 import type { ApiClient } from '@/core/network/api-client';
-import { useApiClient } from '@/core/network/api-client-provider';
 import { SkillsRepository } from '@/features/skills/data/skills-repository';
 
 /*
@@ -20,8 +19,4 @@ export function skillsListQuery(client: ApiClient) {
     queryFn: () => repository.getAll(),
     gcTime: 0,
   });
-}
-
-export function useSkillsList() {
-  return useQuery(skillsListQuery(useApiClient()));
 }

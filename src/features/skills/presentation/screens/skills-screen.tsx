@@ -1,5 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import barChartOutlineSvg from 'ionicons-svg/bar-chart-outline.svg?raw';
 import bulbOutlineSvg from 'ionicons-svg/bulb-outline.svg?raw';
@@ -14,20 +13,21 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { Validators } from '@/core/utils/validators';
 import type { SkillDto } from '@/features/skills/data/models/skill-dto';
 import { SkillsRepository } from '@/features/skills/data/skills-repository';
-import { skillsKeys, useSkillsList } from '@/features/skills/presentation/providers/skills-queries';
+import { skillsListQuery } from '@/features/skills/presentation/providers/skills-queries';
 import { levelChoices, roundProficiency, skillBody, startProficiency } from '@/features/skills/presentation/screens/skill-body';
 import { filterSkills, moveSkill, orderItems, reorderStart, skillCategories } from '@/features/skills/presentation/screens/skills-lists';
 import { useIsTopPage } from '@/router/use-became-top';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
-import { CardDeleteButton, ListScreenScaffold, withFailingRefresh, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
+import { CardDeleteButton, ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { RangeSlider } from '@/shared/widgets/range-slider';
 import { ReorderHandle, ReorderList } from '@/shared/widgets/reorder-list';
 import { SectionShimmer } from '@/shared/widgets/section-card';
-import { SectionSheet, SectionSheetHost, SheetField, SheetLabel, useSheetControl, useSheetSave, type SheetOpening } from '@/shared/widgets/section-sheet';
+import { SectionSheet, SectionSheetHost, SheetField, SheetLabel, useSheetControl, useSheetSave } from '@/shared/widgets/section-sheet';
 import { svgIcon } from '@/shared/widgets/svg-icon';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
+import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
 import '@/features/skills/presentation/screens/skills.css';
 
 const barChartOutline = svgIcon(barChartOutlineSvg);
@@ -45,16 +45,14 @@ const ENTRANCE_WINDOW_MS = 800;
  * new order for all of them; add and edit happen in a sheet.
  */
 export function SkillsScreen() {
-  const repository = useRepository(SkillsRepository);
-  const queryClient = useQueryClient();
-  const query = useSkillsList();
+  // No detail call: an edit opens the sheet at once with the list's skill.
+  const screen = useSectionScreen({ repository: SkillsRepository, list: skillsListQuery, openWith: 'entry' });
+  const { repository, query, invalidate, openSheet, card } = screen;
   const isShown = useIsTopPage();
   const [selectedCategory, setSelectedCategory] = useState(0);
   const [reorderList, setReorderList] = useState<readonly SkillDto[] | null>(null);
   const [savingOrder, savingOrderRef, setSavingOrder] = useBusyFlag();
-  const [opening, setOpening] = useState<SheetOpening<SkillDto> | null>(null);
   const [entranceOpen, setEntranceOpen] = useState(true);
-  const invalidate = useCallback(() => queryClient.invalidateQueries({ queryKey: skillsKeys.list() }), [queryClient]);
 
   const skills = query.data;
   const loaded = skills !== undefined && !query.error;
@@ -69,20 +67,6 @@ export function SkillsScreen() {
     return () => clearTimeout(timer);
   }, [entranceOpen, loaded, selectedCategory]);
 
-  // Every opening has a key of its own, also after the last one has closed.
-  const openings = useRef(0);
-  const openSheet = useCallback((entry: SkillDto | null) => {
-    openings.current += 1;
-    setOpening({ key: openings.current, entry });
-  }, []);
-  const closed = useCallback(() => setOpening(null), []);
-  // Stable between renders, so a scrolled frame does not draw the unchanged cards again.
-  const renderItem = useCallback(
-    (skill: SkillDto) => (
-      <SkillCard skill={skill} index={positions.get(skill.id) ?? 0} entrance={entranceOpen} onEdit={openSheet} repository={repository} invalidate={invalidate} />
-    ),
-    [positions, entranceOpen, openSheet, repository, invalidate],
-  );
   const selectCategory = (index: number) => {
     setSelectedCategory(index);
     setEntranceOpen(true);
@@ -131,7 +115,7 @@ export function SkillsScreen() {
   const table: ListScreenTable<SkillDto> = {
     title: 'Skills',
     actions,
-    addAction: reordering ? undefined : { label: 'Add', onPress: () => openSheet(null) },
+    addAction: reordering ? undefined : { label: 'Add', onPress: () => openSheet() },
     chips: !reordering && categories.length > 1 ? categories.map((label) => ({ label })) : undefined,
     chipsPadding: '10px 12px',
     // A category stored as the empty text shows as an empty chip.
@@ -141,10 +125,10 @@ export function SkillsScreen() {
     listKey: `cat${selectedCategory}`,
     placeholder: <SectionShimmer count={6} height={80} radius={8} />,
     failedMessage: 'Failed to load skills.',
-    empty: { icon: bulbOutline, message: 'No skills yet. Tap "+ Add" to add your first skill.', actionLabel: '+ Add Skill', onAction: () => openSheet(null) },
+    empty: { icon: bulbOutline, message: 'No skills yet. Tap "+ Add" to add your first skill.', actionLabel: '+ Add Skill', onAction: () => openSheet() },
     emptyFiltered: { icon: bulbOutline, message: 'No skills in this category.' },
     itemKey: (skill) => skill.id,
-    renderItem,
+    renderItem: (skill) => <SkillCard skill={skill} index={positions.get(skill.id) ?? 0} entrance={entranceOpen} {...card(skill)} />,
     content: reordering ? (
       <ReorderList
         label="Skills"
@@ -157,26 +141,23 @@ export function SkillsScreen() {
   };
 
   return (
-    <ListScreenScaffold table={table} query={withFailingRefresh({ ...query, data: filtered })}>
-      <SectionSheetHost opening={opening} label="Skill" onClosed={closed}>
+    <ListScreenScaffold table={table} query={{ ...query, data: filtered }}>
+      <SectionSheetHost {...screen.sheet} label="Skill">
         {(entry) => <SkillSheet entry={entry} invalidate={invalidate} />}
       </SectionSheetHost>
     </ListScreenScaffold>
   );
 }
 
-interface SkillCardProps {
+interface SkillCardProps extends SectionCardHandlers {
   skill: SkillDto;
   /** The card's place in the shown list: its entrance waits 50 ms more than the one before, up to 400. */
   index: number;
   /** Whether the card plays its entrance when it is drawn. */
   entrance: boolean;
-  onEdit: (skill: SkillDto) => void;
-  repository: SkillsRepository;
-  invalidate: () => Promise<void>;
 }
 
-const SkillCard = memo(function SkillCard({ skill, index, entrance, onEdit, repository, invalidate }: SkillCardProps) {
+function SkillCard({ skill, index, entrance, onEdit, onDelete }: SkillCardProps) {
   // Decided once, when the card is drawn: a card that stays does not enter again.
   const [enters] = useState(entrance);
   const percent = Math.min(100, Math.max(0, skill.proficiencyPercentage));
@@ -189,16 +170,13 @@ const SkillCard = memo(function SkillCard({ skill, index, entrance, onEdit, repo
       <div className="skill-card__side">
         <AppNetworkImage url={skill.iconUrl} width={80} height={80} fit="cover" borderRadius={12} placeholderIcon={bulbOutline} />
         <div className="skill-card__actions">
-          <button type="button" className="skill-card__edit" aria-label="Edit" onClick={() => onEdit(skill)}>
+          <button type="button" className="skill-card__edit" aria-label="Edit" onClick={onEdit}>
             <MaskIcon icon={createOutline} size={18} />
           </button>
           <CardDeleteButton
             confirmTitle="Delete Skill"
             confirmMessage={`Remove "${skill.name}"?`}
-            onDelete={async () => {
-              await repository.delete(skill.id);
-              await invalidate();
-            }}
+            onDelete={onDelete}
           />
         </div>
       </div>
@@ -225,7 +203,7 @@ const SkillCard = memo(function SkillCard({ skill, index, entrance, onEdit, repo
       </div>
     </article>
   );
-});
+}
 
 function SkillReorderTile({ skill }: { skill: SkillDto }) {
   return (
