@@ -18,43 +18,40 @@ interface Probe {
   shown?: number;
 }
 
-/**
- * Marks, in the page, the next click on an element matching `tapSelector` (with `tapText`)
- * and the first frame after it in which `shownSelector` is drawn and `ready` holds for it.
- */
+// In the page: marks the next click on an element matching `tapSelector` (with `tapText`) and
+// the first frame after it in which `shownSelector` is drawn and `ready` holds for it. Text, so
+// tsx adds no helpers to what the page runs.
+const ARM_SCRIPT = `(({ tapSelector, tapText, shownSelector, ready }) => {
+  const probe = {};
+  window.__showcase = probe;
+  const onClick = (e) => {
+    const target = e.target instanceof Element ? e.target.closest(tapSelector) : null;
+    if (!target || !(target.textContent || '').includes(tapText) || probe.tap !== undefined) return;
+    probe.tap = performance.now();
+    document.removeEventListener('click', onClick, true);
+  };
+  document.addEventListener('click', onClick, true);
+  const drawn = (el) => {
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
+    }
+    return true;
+  };
+  const tick = () => {
+    if (probe.tap !== undefined && probe.shown === undefined) {
+      const el = document.querySelector(shownSelector);
+      if (el && drawn(el) && (ready === 'visible' || (el.value !== '' && !el.disabled))) probe.shown = performance.now();
+    }
+    if (probe.shown === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
 async function arm(page: Page, tapSelector: string, tapText: string, shownSelector: string, ready: 'visible' | 'filled'): Promise<void> {
-  await page.evaluate(
-    ({ tapSelector, tapText, shownSelector, ready }) => {
-      const probe: Probe = {};
-      (window as unknown as { __showcase?: Probe }).__showcase = probe;
-      const onClick = (e: Event) => {
-        const target = e.target instanceof Element ? e.target.closest(tapSelector) : null;
-        if (!target || !(target.textContent ?? '').includes(tapText) || probe.tap !== undefined) return;
-        probe.tap = performance.now();
-        document.removeEventListener('click', onClick, true);
-      };
-      document.addEventListener('click', onClick, true);
-      const drawn = (el: Element) => {
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          const style = getComputedStyle(e);
-          if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
-        }
-        return true;
-      };
-      const tick = () => {
-        if (probe.tap !== undefined && probe.shown === undefined) {
-          const el = document.querySelector(shownSelector);
-          const ok = el && drawn(el) && (ready === 'visible' || ((el as HTMLInputElement).value !== '' && !(el as HTMLInputElement).disabled));
-          if (ok) probe.shown = performance.now();
-        }
-        if (probe.shown === undefined) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    },
-    { tapSelector, tapText, shownSelector, ready },
-  );
+  await page.evaluate(`${ARM_SCRIPT}(${JSON.stringify({ tapSelector, tapText, shownSelector, ready })})`);
 }
 
 const probe = (page: Page) => page.evaluate(() => (window as unknown as { __showcase: Probe }).__showcase);
@@ -72,9 +69,10 @@ async function sheetRun(page: Page, location: string, cardName: string, input: s
   await arm(page, 'ion-button', '', `ion-modal.section-sheet-modal ${input}`, 'filled');
   await card.getByRole('button', { name: 'Edit' }).click();
   const { tap, shown } = await shownAfterTap(page);
-  const sheet = page.locator('ion-modal.section-sheet-modal');
+  // Each screen keeps its own sheet host: the one presented is the one to close.
+  const sheet = page.locator('ion-modal.section-sheet-modal.show-modal');
   await sheet.getByRole('button', { name: 'Close' }).click();
-  await sheet.waitFor({ state: 'hidden' });
+  await sheet.waitFor({ state: 'detached' });
   return shown - tap;
 }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { pencil, removeOutline } from 'ionicons/icons';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { CardDeleteButton, type CardDeleteButtonProps } from '@/shared/widgets/list-screen-scaffold';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import '@/shared/widgets/section-card.css';
 
 /** The entry's logo at 46 by 46, else a tile tinted with the primary colour holding `icon`. */
@@ -68,13 +69,10 @@ export function SectionCardActions({
 }) {
   return (
     <div className={`section-card__actions section-card__actions--${direction}`}>
-      <IonButton fill="clear" size="small" aria-label="Edit" disabled={loading} onClick={onEdit}>
-        {loading ? (
-          <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Loading" />
-        ) : (
-          <IonIcon slot="icon-only" icon={pencil} aria-hidden="true" />
-        )}
-      </IonButton>
+      {/* A plain button and a masked icon: a long list draws one per card. */}
+      <button type="button" className="app-card-icon-button" aria-label="Edit" disabled={loading} onClick={onEdit}>
+        {loading ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Loading" /> : <MaskIcon icon={pencil} size={18} />}
+      </button>
       <CardDeleteButton {...remove} />
     </div>
   );
