@@ -66,7 +66,7 @@ async function shownAfterTap(page: Page): Promise<{ tap: number; shown: number }
 async function sheetRun(page: Page, location: string, cardName: string, input: string): Promise<number> {
   const card = page.locator(`.ion-page[data-location="${location}"]`).getByRole('article', { name: cardName, exact: true });
   await card.waitFor({ state: 'visible' });
-  await arm(page, 'ion-button', '', `ion-modal.section-sheet-modal ${input}`, 'filled');
+  await arm(page, 'button, ion-button', '', `ion-modal.section-sheet-modal ${input}`, 'filled');
   await card.getByRole('button', { name: 'Edit' }).click();
   const { tap, shown } = await shownAfterTap(page);
   // Each screen keeps its own sheet host: the one presented is the one to close.
@@ -83,14 +83,14 @@ async function go(page: Page, location: string): Promise<void> {
 
 export async function runShowcaseBench(page: Page, runs: number): Promise<void> {
   await go(page, '/testimonials');
-  await sheetRun(page, '/testimonials', 'Client 1', 'input'); // downloads the sheet's code once
+  await sheetRun(page, '/testimonials', 'Client 1', 'input.app-input'); // downloads the sheet's code once
   const testimonialSheet: number[] = [];
-  for (let i = 0; i < runs; i++) testimonialSheet.push(await sheetRun(page, '/testimonials', 'Client 1', 'input'));
+  for (let i = 0; i < runs; i++) testimonialSheet.push(await sheetRun(page, '/testimonials', 'Client 1', 'input.app-input'));
 
   await go(page, '/services');
-  await sheetRun(page, '/services', 'Web Development', 'input');
+  await sheetRun(page, '/services', 'Web Development', 'input.app-input');
   const serviceSheet: number[] = [];
-  for (let i = 0; i < runs; i++) serviceSheet.push(await sheetRun(page, '/services', 'Web Development', 'input'));
+  for (let i = 0; i < runs; i++) serviceSheet.push(await sheetRun(page, '/services', 'Web Development', 'input.app-input'));
 
   await go(page, '/resume');
   const large = page.locator('.ion-page[data-location="/resume"]').getByRole('article', { name: 'Portfolio', exact: true });
