@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, control, openSignedIn, seedSignIn, splashVerdict } from './fixtures';
 
+/** The splash, as the page's HTML draws it or as the app's own after it (a quick start may show only the first). */
+const splash = (page: Page) => page.locator('#boot-splash img, .splash-icon').first();
+
 test.describe('the splash decides where the owner lands', () => {
   test('without a stored token: the login screen', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('.splash-icon')).toBeVisible();
+    await expect(splash(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -131,7 +134,7 @@ test.describe('a cold start at a signed-in address runs the splash', () => {
     await control('journal', undefined, 'DELETE');
     for (const address of ['/settings', '/log-viewer']) {
       await page.goto(address);
-      await expect(page.locator('.splash-icon')).toBeVisible();
+      await expect(splash(page)).toBeVisible();
       await expect(page).toHaveURL(/\/dashboard$/);
       await page.locator('.ion-page[data-location="/dashboard"]').getByRole('button', { name: 'Menu' }).click();
       await expect(drawerName(page)).toHaveText('Maya Okafor');

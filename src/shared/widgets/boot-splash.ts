@@ -63,3 +63,14 @@ export function handOverBootSplash(icon: HTMLElement): () => void {
     splash.remove();
   };
 }
+
+/**
+ * How long the page's HTML splash has been on screen, in milliseconds: since the page's first
+ * contentful paint, which is that splash (the app's root is empty until the scripts run). 0 when
+ * nothing has been painted yet or the browser does not say.
+ */
+export function bootSplashShownForMs(): number {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByName !== 'function') return 0;
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}

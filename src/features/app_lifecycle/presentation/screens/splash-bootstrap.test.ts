@@ -113,6 +113,19 @@ describe('the splash sequence', () => {
   });
 
   it.each([
+    [300, 400],
+    [700, 0],
+    [5000, 0],
+    [-50, 700],
+  ])('a splash already on screen for %i ms waits only the rest of the 700 ms (%i ms)', async (shownFor, wait) => {
+    const { deps, goes } = makeDeps({ shownForMs: () => shownFor });
+    const run = runSplashBootstrap(deps);
+    await vi.advanceTimersByTimeAsync(wait);
+    await run;
+    expect(goes.map((g) => [g.location, g.at])).toEqual([['/dashboard', wait]]);
+  });
+
+  it.each([
     [true, '/dashboard'],
     [false, '/login'],
   ])('a restore answering %s names the landing page at once, long before the 700 ms are up', async (signedIn, target) => {

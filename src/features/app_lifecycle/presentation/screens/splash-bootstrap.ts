@@ -31,6 +31,8 @@ export interface SplashDeps {
   now(): number;
   /** Told where the owner will land as soon as the restore has answered, so that page's code can load under the splash. */
   landingKnown?(target: '/dashboard' | '/login'): void;
+  /** How long the splash has been on screen already (the page's HTML draws it before any script); 0 when unknown. */
+  shownForMs?(): number;
 }
 
 function print(text: string): void {
@@ -82,7 +84,9 @@ async function maybeShowOptionalUpdate(deps: SplashDeps, message: string | undef
 export async function runSplashBootstrap(deps: SplashDeps): Promise<void> {
   AppLogger.info(TAG, 'Splash started.');
   print('_bootstrap started.');
-  const minimum = delay(AppConstants.splashMinimumMs);
+  // The minimum counts from the splash's start, which the owner saw when the page's HTML drew it.
+  const shownFor = Math.min(AppConstants.splashMinimumMs, Math.max(0, deps.shownForMs?.() ?? 0));
+  const minimum = delay(AppConstants.splashMinimumMs - shownFor);
 
   AppLogger.info(TAG, 'checkVersion called.');
   print('Checking app version...');

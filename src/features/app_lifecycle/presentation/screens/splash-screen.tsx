@@ -10,7 +10,7 @@ import { prepareImageCacheWhenIdle } from '@/core/utils/image-cache-warmup';
 import { prefetchOptions } from '@/core/data/options-queries';
 import { authProvider } from '@/shared/providers/auth-store';
 import { preferencesPort } from '@/platform/preferences-port';
-import { handOverBootSplash } from '@/shared/widgets/boot-splash';
+import { bootSplashShownForMs, handOverBootSplash } from '@/shared/widgets/boot-splash';
 import { appRouter } from '@/router/app-router';
 import { useAppVersionRepository } from '@/features/app_lifecycle/presentation/providers/app-version-providers';
 import { runSplashBootstrap, startFallbackTimer } from '@/features/app_lifecycle/presentation/screens/splash-bootstrap';
@@ -90,6 +90,7 @@ export function SplashScreen({ onPainted, onLandingKnown }: SplashScreenProps = 
         openUpdateLink: (url) => openExternalLink(url),
         now: () => Date.now(),
         landingKnown: (target) => onLandingKnownRef.current?.(target),
+        shownForMs: bootSplashShownForMs,
       });
     });
     return () => {
