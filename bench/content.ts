@@ -152,6 +152,20 @@ const VISITOR_LISTS: readonly ListScenario[] = [
   { location: '/reviews', drawerItem: 'Reviews', reply: '/api/ui-app/v1/reviews\\?' },
 ];
 
+/** Scrolls the screen's list to its end in screen-sized steps, as a thumb would. */
+async function scrollToEnd(page: Page, location: string): Promise<void> {
+  const scroller = await page.locator(`.ion-page[data-location="${location}"] ion-content`).evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
+  for (let step = 0; step < 400; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight * 0.9);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    await page.waitForTimeout(16);
+    if (atEnd) break;
+  }
+  await page.waitForTimeout(300);
+}
+
 async function listRun(page: Page, url: string, scenario: ListScenario = BLOG_LIST): Promise<ListRun> {
   await openDashboard(page, url);
   if (scenario.drawerItem) {
@@ -169,18 +183,9 @@ async function listRun(page: Page, url: string, scenario: ListScenario = BLOG_LI
   const { tap } = await marks(page);
   const dataEnd = await replyEnd(page, scenario.reply);
 
-  // Scroll to the end in screen-sized steps, as a thumb would, and take the longest task meanwhile.
+  // Scroll to the end and take the longest task meanwhile.
   const from = await page.evaluate(() => performance.now());
-  const scroller = await page.locator(`.ion-page[data-location="${scenario.location}"] ion-content`).evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
-  for (let step = 0; step < 400; step++) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollBy(0, el.clientHeight * 0.9);
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    await page.waitForTimeout(16);
-    if (atEnd) break;
-  }
-  await page.waitForTimeout(300);
+  await scrollToEnd(page, scenario.location);
   const tasks = (await marks(page)).longTasks.filter((t) => t.start >= from);
   return { tapToCard: card - tap!, afterData: card - dataEnd, longestScrollTask: Math.max(0, ...tasks.map((t) => t.duration)) };
 }
@@ -255,18 +260,9 @@ async function skillsRun(page: Page, url: string): Promise<SkillsRun> {
   const entrance = await jank(page, entranceFrom);
 
   const scrollFrom = await now(page);
-  const scroller = await skillsPage(page).locator('ion-content').evaluateHandle((el) => (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement());
-  for (let step = 0; step < 200; step++) {
-    const atEnd = await scroller.evaluate((el) => {
-      el.scrollBy(0, el.clientHeight * 0.9);
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    });
-    await page.waitForTimeout(16);
-    if (atEnd) break;
-  }
-  await page.waitForTimeout(300);
+  await scrollToEnd(page, '/skills');
   const scroll = await jank(page, scrollFrom);
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await skillsPage(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
 
   // "Frontend", then "All" again: every card drawn anew, each with its entrance.
   const chips = skillsPage(page).getByRole('group').first();
