@@ -4,6 +4,7 @@
  * Chromium at a phone viewport with 4x CPU throttling.
  *
  *   npm run bench:content            (add -- --runs 5 to change the 20 runs)
+ *   npm run bench:content -- --only skills   (the skills scenario alone)
  *
  * (1) "Blog" tab tap to the first card shown, and the first card after the list's
  *     reply has arrived; (2) the longest main-thread task while the list scrolls to
@@ -30,6 +31,9 @@ import { runShowcaseBench, TESTIMONIAL_COUNT } from './showcase-bench.ts';
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 20;
+// `--only skills` runs the skills scenario alone.
+const onlyAt = args.indexOf('--only');
+const ONLY = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 4120);
 const root = path.resolve(import.meta.dirname, '..');
 const out = path.join(root, 'bench/.out/content-app');
@@ -300,6 +304,28 @@ async function skillsRun(page: Page, url: string): Promise<SkillsRun> {
   return { tapToCard: card - tap!, afterData: card - dataEnd, entrance, scroll, chip, drag, sheet: editable - sheetOpened! };
 }
 
+/** The skills scenario: warm-up, then RUNS runs, and its figures. */
+async function skillsBench(page: Page, url: string): Promise<void> {
+  const skills: SkillsRun[] = [];
+  await skillsRun(page, url); // warm-up: downloads the screen's code
+  for (let i = 0; i < RUNS; i++) skills.push(await skillsRun(page, url));
+  const line = (label: string, values: number[], target = '') => {
+    const s = stats(values);
+    console.log(`${label.padEnd(29)}median ${fmt(s.median)}  p95 ${fmt(s.p95)}${target ? `   (${target})` : ''}`);
+  };
+  console.log(`\n== /skills: ${RUNS} runs, 200 skills, the first 100 shown`);
+  line('"Skills" tap -> first card', skills.map((r) => r.tapToCard));
+  line('list reply -> first card', skills.map((r) => r.afterData), 'target <= 300 ms');
+  line('entrance: longest frame', skills.map((r) => r.entrance.frame));
+  line('entrance: longest task', skills.map((r) => r.entrance.task), 'target: none over 100 ms');
+  line('scrolling: longest frame', skills.map((r) => r.scroll.frame));
+  line('scrolling: longest task', skills.map((r) => r.scroll.task), 'target: none over 100 ms');
+  line('chip tap: longest frame', skills.map((r) => r.chip.frame));
+  line('chip tap: longest task', skills.map((r) => r.chip.task), 'target: none over 100 ms');
+  line('reorder drag: longest frame', skills.map((r) => r.drag));
+  line('edit tap -> sheet editable', skills.map((r) => r.sheet), 'target <= 500 ms');
+}
+
 async function main(): Promise<void> {
   console.log('Building the app (e2e mode)...');
   build();
@@ -323,6 +349,10 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript({ content: PROBE_SCRIPT });
+    if (ONLY === 'skills') {
+      await skillsBench(page, app.url);
+      return;
+    }
 
     const list: ListRun[] = [];
     await listRun(page, app.url); // warm-up
@@ -369,24 +399,7 @@ async function main(): Promise<void> {
 
     await runShowcaseBench(page, RUNS);
 
-    const skills: SkillsRun[] = [];
-    await skillsRun(page, app.url); // warm-up: downloads the screen's code
-    for (let i = 0; i < RUNS; i++) skills.push(await skillsRun(page, app.url));
-    const line = (label: string, values: number[], target = '') => {
-      const s = stats(values);
-      console.log(`${label.padEnd(29)}median ${fmt(s.median)}  p95 ${fmt(s.p95)}${target ? `   (${target})` : ''}`);
-    };
-    console.log(`\n== /skills: ${RUNS} runs, 200 skills, the first 100 shown`);
-    line('"Skills" tap -> first card', skills.map((r) => r.tapToCard));
-    line('list reply -> first card', skills.map((r) => r.afterData), 'target <= 300 ms');
-    line('entrance: longest frame', skills.map((r) => r.entrance.frame));
-    line('entrance: longest task', skills.map((r) => r.entrance.task), 'target: none over 100 ms');
-    line('scrolling: longest frame', skills.map((r) => r.scroll.frame));
-    line('scrolling: longest task', skills.map((r) => r.scroll.task), 'target: none over 100 ms');
-    line('chip tap: longest frame', skills.map((r) => r.chip.frame));
-    line('chip tap: longest task', skills.map((r) => r.chip.task), 'target: none over 100 ms');
-    line('reorder drag: longest frame', skills.map((r) => r.drag));
-    line('edit tap -> sheet editable', skills.map((r) => r.sheet), 'target <= 500 ms');
+    await skillsBench(page, app.url);
   } finally {
     await browser?.close();
     app.close();
