@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 // The stand-in site itself: each worker starts its own, and its control API speaks these shapes.
 // eslint-disable-next-line no-restricted-imports
 import type { JournalEntry, JournalPart, ScriptedReply } from '../devsite/control.ts';
@@ -276,4 +276,18 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<string
     };
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+/** A 200 by 120 PNG for the image pickers. */
+export const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
+
+/** Picks a picture through an image upload button ("Choose from Gallery", the file input) and accepts the crop. */
+export async function pickAndCropImage(page: Page, button: Locator, file = LANDSCAPE_PNG): Promise<void> {
+  await button.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery').click();
+  await (await chooser).setFiles(file);
+  const crop = page.locator('ion-modal').filter({ hasText: 'Crop Image' });
+  await crop.getByRole('button', { name: 'Done' }).click();
+  await expect(crop).toBeHidden();
 }

@@ -1,8 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { control, demoToken, expect, openSignedIn, SITE_URL, standInUrl, test } from './fixtures';
+import { control, demoToken, expect, openSignedIn, pickAndCropImage, SITE_URL, standInUrl, test } from './fixtures';
 
-const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
 const PASSWORD = 'Wexora-demo-2026';
 
 interface JournalEntry {
@@ -58,17 +56,6 @@ async function pickPdf(page: Page, button: Locator, file: { name: string; mimeTy
   await (await chooser).setFiles(file);
 }
 
-/** Picks and crops the fixture picture through an image upload button. */
-async function pickImage(page: Page, button: Locator): Promise<void> {
-  await button.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery').click();
-  await (await chooser).setFiles(LANDSCAPE_PNG);
-  const crop = page.locator('ion-modal').filter({ hasText: 'Crop Image' });
-  await crop.getByRole('button', { name: 'Done' }).click();
-  await expect(crop).toBeHidden();
-}
-
 test('identity: an edit is saved and holds after a pull', async ({ page }) => {
   await openForm(page);
   const form = screen(page);
@@ -93,7 +80,7 @@ test('identity: an edit is saved and holds after a pull', async ({ page }) => {
 test('identity: a photo upload fetches the profile again and shows no toast', async ({ page }) => {
   await openForm(page);
   const before = (await journal('GET', 'profile')).length;
-  await pickImage(page, screen(page).getByRole('button', { name: 'Change photo' }).first());
+  await pickAndCropImage(page, screen(page).getByRole('button', { name: 'Change photo' }).first());
   await expect.poll(async () => (await journal('POST', 'profile/image')).length).toBe(1);
   await expect.poll(async () => (await journal('GET', 'profile')).length).toBe(before + 1);
   await expect(page.getByRole('status')).toHaveCount(0);
@@ -155,7 +142,7 @@ test('résumé: a foreign plain-http address is not opened', async ({ page, cont
 
 test('favicon: a small picture is uploaded', async ({ page }) => {
   await openForm(page);
-  await pickImage(page, section(page, 'Favicon').getByRole('button', { name: 'Change' }).first());
+  await pickAndCropImage(page, section(page, 'Favicon').getByRole('button', { name: 'Change' }).first());
   await expect(toast(page, 'Uploaded')).toContainText('Favicon updated.');
   expect(await journal('POST', 'profile/favicon')).toHaveLength(1);
 });

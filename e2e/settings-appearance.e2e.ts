@@ -1,8 +1,5 @@
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { control, demoToken, expect, journal, openSignedIn, script, standInUrl, test } from './fixtures';
-
-const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
+import { control, demoToken, expect, journal, openSignedIn, pickAndCropImage, script, standInUrl, test } from './fixtures';
 
 const settingsPage = (page: Page) => page.locator('.ion-page[data-location="/settings"]');
 const tabPanel = (page: Page, name: string) => settingsPage(page).getByRole('region', { name, exact: true });
@@ -31,17 +28,6 @@ async function choose(panel: Locator, select: string, choice: string): Promise<v
 async function stored(): Promise<{ theme: Record<string, string>; backgroundAnimation: { value: string }; hero: Record<string, string | null> }> {
   const res = await fetch(`${standInUrl()}/api/ui-app/v1/settings`, { headers: { authorization: `Bearer ${await demoToken()}` } });
   return ((await res.json()) as { data: never }).data;
-}
-
-/** Picks and crops the fixture picture through an image upload button. */
-async function pickImage(page: Page, button: Locator): Promise<void> {
-  await button.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery').click();
-  await (await chooser).setFiles(LANDSCAPE_PNG);
-  const crop = page.locator('ion-modal').filter({ hasText: 'Crop Image' });
-  await crop.getByRole('button', { name: 'Done' }).click();
-  await expect(crop).toBeHidden();
 }
 
 test('a swatch applied and the animation chosen are saved, and come back after a restart', async ({ page }) => {
@@ -100,7 +86,7 @@ test('a colour name draws black and cannot be applied; a refused theme keeps the
 test('an image uploaded to slot 3 and the layout are kept; the save carries no image', async ({ page }) => {
   let hero = await openTab(page, 'Hero');
   await expect(hero.getByRole('button', { name: 'Image Layout' })).toHaveText('Carousel');
-  await pickImage(page, slot(hero, 3).getByRole('button', { name: 'Change photo' }).first());
+  await pickAndCropImage(page, slot(hero, 3).getByRole('button', { name: 'Change photo' }).first());
   await expect(toast(page, 'Image 3 updated.')).toContainText('Uploaded');
   const [address] = (await control('uploads')) as string[];
   expect(address).toMatch(/^\/uploads\/hero\//);
@@ -132,7 +118,7 @@ test('a refused upload keeps the old image through a save and restart; a retry s
   const before = (await stored()).hero.heroImage3;
   await script('POST', 'settings/hero/image', { status: 413, body: { success: false, message: 'The image is too large for the site.' } });
   const button = () => slot(hero, 3).getByRole('button', { name: 'Change photo' }).first();
-  await pickImage(page, button());
+  await pickAndCropImage(page, button());
   await expect(toast(page, 'The image is too large for the site.')).toContainText('Error');
   // The button still shows the picture it was handed; the slot's address is the old one.
   await expect(slot(hero, 3).locator('img.image-upload-button__picked')).toBeVisible();
@@ -143,7 +129,7 @@ test('a refused upload keeps the old image through a save and restart; a retry s
 
   hero = await openTab(page, 'Hero');
   await expect(slot(hero, 3).locator('img.image-upload-button__picked')).toHaveCount(0);
-  await pickImage(page, button());
+  await pickAndCropImage(page, button());
   await expect(toast(page, 'Image 3 updated.')).toBeVisible();
   const uploads = (await control('uploads')) as string[];
   expect(uploads).toHaveLength(1);
@@ -156,7 +142,7 @@ test('a save and a slow upload overlap: the slot takes the upload, the form the 
   await expect(hero.getByText('Mode: Business — edit mode in Profile')).toBeVisible();
   await expect(hero.getByRole('region', { name: 'Business Info' })).toBeVisible();
   await script('POST', 'settings/hero/image', { delayMs: 1500 });
-  await pickImage(page, slot(hero, 1).getByRole('button', { name: 'Change photo' }).first());
+  await pickAndCropImage(page, slot(hero, 1).getByRole('button', { name: 'Change photo' }).first());
   await hero.getByLabel('Feature 3 (optional)').fill('Cloud Solutions');
   await save(hero, 'Save Hero').click();
   await expect(toast(page, 'Hero settings updated.')).toBeVisible();

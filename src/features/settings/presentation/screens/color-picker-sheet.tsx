@@ -1,9 +1,8 @@
 import { useId, useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import checkmarkSvg from 'ionicons-svg/checkmark-outline.svg?raw';
 import keypadSvg from 'ionicons-svg/keypad-outline.svg?raw';
-import { FieldError, FieldLabel } from '@/features/settings/presentation/screens/settings-form-kit';
+import { FieldError, FieldLabel, SheetHeader, VERBATIM_INPUT } from '@/features/settings/presentation/screens/settings-form-kit';
 import {
   cssColor,
   HEX_COLOR,
@@ -83,15 +82,7 @@ function PickerBody({ initial, onApply, onClose }: { initial: string; onApply: (
   return (
     <IonContent scrollY={false} aria-labelledby={titleId}>
       <div className="settings-sheet__body">
-        <span className="settings-sheet__handle" aria-hidden="true" />
-        <div className="settings-sheet__title-row">
-          <h2 id={titleId} className="app-h4">
-            Choose a Color
-          </h2>
-          <IonButton type="button" fill="clear" aria-label="Close" onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
+        <SheetHeader titleId={titleId} title="Choose a Color" onClose={onClose} />
         <div className="color-picker__preview" data-testid="color-preview" style={{ background: cssColor(preview), color: textColorOn(preview) }}>
           {hex.toUpperCase()}
         </div>
@@ -120,10 +111,7 @@ function PickerBody({ initial, onApply, onClose }: { initial: string; onApply: (
             id={inputId}
             className="app-input"
             type="text"
-            autoComplete="off"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
+            {...VERBATIM_INPUT}
             placeholder="#000000"
             value={text}
             aria-invalid={error !== null}

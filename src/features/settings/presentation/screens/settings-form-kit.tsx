@@ -1,5 +1,6 @@
 import { createContext, useCallback, useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
@@ -67,6 +68,26 @@ export function FieldError({ id, message }: { id?: string; message: string }) {
   );
 }
 
+
+/** What a field whose text is code, an address or a colour takes: no autofill, capitals, corrections or spelling marks. */
+export const VERBATIM_INPUT = { autoComplete: 'off', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false } as const;
+
+/** The top of a settings sheet: its grab bar, then the title (named by `titleId`) and a close button. */
+export function SheetHeader({ titleId, title, onClose }: { titleId: string; title: string; onClose: () => void }) {
+  return (
+    <>
+      <span className="settings-sheet__handle" aria-hidden="true" />
+      <div className="settings-sheet__title-row">
+        <h2 id={titleId} className="app-h4">
+          {title}
+        </h2>
+        <IonButton type="button" fill="clear" aria-label="Close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </div>
+    </>
+  );
+}
 
 /** The screen's placeholder while loading and after a failed load. */
 export function FullSkeleton() {
@@ -289,9 +310,7 @@ export function TextField<K extends string>({ def, value, onChange }: { def: Tex
     value,
     placeholder: def.placeholder,
     autoComplete: 'off',
-    ...(def.code || def.inputMode === 'email' || def.inputMode === 'url'
-      ? { spellCheck: false, autoCapitalize: 'off', autoCorrect: 'off' }
-      : {}),
+    ...(def.code || def.inputMode === 'email' || def.inputMode === 'url' ? VERBATIM_INPUT : {}),
   };
   return (
     <div>

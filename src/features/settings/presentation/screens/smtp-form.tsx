@@ -3,7 +3,6 @@ import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import {
   atOutline,
-  close,
   cloudOutline,
   eyeOffOutline,
   eyeOutline,
@@ -27,8 +26,10 @@ import {
   SaveButton,
   SectionCard,
   SettingsFormLayout,
+  SheetHeader,
   TextField,
   useSettingsSave,
+  VERBATIM_INPUT,
   type TextFieldDef,
 } from '@/features/settings/presentation/screens/settings-form-kit';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
@@ -208,15 +209,7 @@ function TestSmtpSheet({ onClose }: { onClose: () => void }) {
           if (!sending) void test();
         }}
       >
-        <span className="settings-sheet__handle" aria-hidden="true" />
-        <div className="settings-sheet__title-row">
-          <h2 id={titleId} className="app-h4">
-            Send Test Email
-          </h2>
-          <IonButton type="button" fill="clear" aria-label="Close" onClick={closeSheet}>
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
+        <SheetHeader titleId={titleId} title="Send Test Email" onClose={closeSheet} />
         <div>
           <FieldLabel label="Recipient email *" icon={mailOutline} htmlFor={inputId} />
           <input
@@ -224,10 +217,7 @@ function TestSmtpSheet({ onClose }: { onClose: () => void }) {
             className="app-input"
             type="text"
             inputMode="email"
-            autoComplete="off"
-            autoCapitalize="off"
-            autoCorrect="off"
-            spellCheck={false}
+            {...VERBATIM_INPUT}
             placeholder="you@example.com"
             value={toEmail}
             aria-invalid={emailError !== undefined}

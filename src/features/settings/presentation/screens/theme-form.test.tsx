@@ -3,6 +3,7 @@ import { toast } from 'sonner';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { BgAnimationSettingsDto, ThemeSettingsDto } from '@/features/settings/data/models/settings-dto';
 import { ThemeForm } from '@/features/settings/presentation/screens/theme-form';
+import { BrandColors, brandColorsKeys } from '@/shared/providers/brand-colors';
 import { FakeSite, type FakeReply } from '@/test/fake-transport';
 import { renderScreen } from '@/test/render-screen';
 
@@ -147,8 +148,9 @@ describe('the colour picker', () => {
 });
 
 describe('saving the appearance', () => {
-  it('sends both records, the colours as they stand, even when only one part changed', async () => {
-    renderForm({ primaryColor: '#2563EB' });
+  it('sends both records, the colours as they stand, even when only one part changed; the brand colours stay as read', async () => {
+    const { queryClient } = renderForm({ primaryColor: '#2563EB' });
+    queryClient.setQueryData(brandColorsKeys.all, BrandColors.defaults);
     site.on('PUT', THEME, { status: 200, body: {} });
     site.on('PUT', ANIMATION, { status: 200, body: {} });
     fireEvent.change(colorField('Icon Color'), { target: { value: 'blue' } });
@@ -168,6 +170,9 @@ describe('saving the appearance', () => {
       [ANIMATION, JSON.stringify({ value: 'Particles' })],
     ]);
     expect(toasts()).toEqual([expect.stringContaining('Appearance settings updated.')]);
+    // The app's own tint is read from the profile once per run; a theme save neither refetches nor drops it.
+    expect(queryClient.getQueryState(brandColorsKeys.all)?.isInvalidated).toBe(false);
+    expect(site.requests.some((r) => r.url.endsWith('/profile'))).toBe(false);
   });
 
   it('starts the second request before the first has answered', async () => {

@@ -19,6 +19,7 @@ import {
   SettingsFormLayout,
   SettingsSelect,
   useSettingsSave,
+  VERBATIM_INPUT,
 } from '@/features/settings/presentation/screens/settings-form-kit';
 import { cssColor, parseColorText } from '@/features/settings/presentation/screens/theme-colors';
 import { svgIcon } from '@/shared/widgets/svg-icon';
@@ -95,10 +96,7 @@ const ColorRow = memo(function ColorRow({
           id={id}
           className="app-input"
           type="text"
-          autoComplete="off"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
+          {...VERBATIM_INPUT}
           placeholder="#000000"
           value={value}
           onChange={(event) => onType(def.key, event.target.value)}
