@@ -1,5 +1,5 @@
-import { useId, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { memo, useId, useState } from 'react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import checkmarkSvg from 'ionicons-svg/checkmark-outline.svg?raw';
 import keypadSvg from 'ionicons-svg/keypad-outline.svg?raw';
 import { FieldError, FieldLabel, SheetHeader, VERBATIM_INPUT } from '@/features/settings/presentation/screens/settings-form-kit';
@@ -27,7 +27,7 @@ export interface ColorPickRequest {
  * Its content is made anew at every opening (`request.opening`) and dropped once
  * the sheet has slid away. Only "Apply Color" hands a colour back.
  */
-export function ColorPickerSheet({
+export const ColorPickerSheet = memo(function ColorPickerSheet({
   request,
   isOpen,
   onApply,
@@ -45,7 +45,7 @@ export function ColorPickerSheet({
       {request && <PickerBody key={request.opening} initial={request.color} onApply={onApply} onClose={onClose} />}
     </IonModal>
   );
-}
+});
 
 function PickerBody({ initial, onApply, onClose }: { initial: string; onApply: (color: string) => void; onClose: () => void }) {
   const [hex, setHex] = useState(initial);
@@ -80,50 +80,49 @@ function PickerBody({ initial, onApply, onClose }: { initial: string; onApply: (
   };
 
   return (
-    <IonContent scrollY={false} aria-labelledby={titleId}>
-      <div className="settings-sheet__body">
-        <SheetHeader titleId={titleId} title="Choose a Color" onClose={onClose} />
-        <div className="color-picker__preview" data-testid="color-preview" style={{ background: cssColor(preview), color: textColorOn(preview) }}>
-          {hex.toUpperCase()}
-        </div>
-        <div className="color-picker__swatches" role="group" aria-label="Swatches">
-          {SWATCHES.map((swatch) => {
-            const marked = swatch.toUpperCase() === hex.toUpperCase();
-            const color = parseColorText(swatch);
-            return (
-              <button
-                key={swatch}
-                type="button"
-                className={`color-picker__swatch${marked ? ' color-picker__swatch--marked' : ''}`}
-                style={{ background: cssColor(color), color: textColorOn(color) }}
-                aria-label={swatch}
-                aria-pressed={marked}
-                onClick={() => pick(swatch)}
-              >
-                {marked && <IonIcon icon={CHECK} aria-hidden="true" />}
-              </button>
-            );
-          })}
-        </div>
-        <div>
-          <FieldLabel label="Custom Hex" icon={HASH} htmlFor={inputId} />
-          <input
-            id={inputId}
-            className="app-input"
-            type="text"
-            {...VERBATIM_INPUT}
-            placeholder="#000000"
-            value={text}
-            aria-invalid={error !== null}
-            aria-describedby={error !== null ? errorId : undefined}
-            onChange={(event) => type(event.target.value)}
-          />
-          {error !== null && <FieldError id={errorId} message={error} />}
-        </div>
-        <IonButton expand="block" onClick={apply}>
-          Apply Color
-        </IonButton>
+    // A plain box rather than IonContent: the sheet never scrolls, and it opens a frame sooner.
+    <div className="settings-sheet__body">
+      <SheetHeader titleId={titleId} title="Choose a Color" onClose={onClose} />
+      <div className="color-picker__preview" data-testid="color-preview" style={{ background: cssColor(preview), color: textColorOn(preview) }}>
+        {hex.toUpperCase()}
       </div>
-    </IonContent>
+      <div className="color-picker__swatches" role="group" aria-label="Swatches">
+        {SWATCHES.map((swatch) => {
+          const marked = swatch.toUpperCase() === hex.toUpperCase();
+          const color = parseColorText(swatch);
+          return (
+            <button
+              key={swatch}
+              type="button"
+              className={`color-picker__swatch${marked ? ' color-picker__swatch--marked' : ''}`}
+              style={{ background: cssColor(color), color: textColorOn(color) }}
+              aria-label={swatch}
+              aria-pressed={marked}
+              onClick={() => pick(swatch)}
+            >
+              {marked && <IonIcon icon={CHECK} aria-hidden="true" />}
+            </button>
+          );
+        })}
+      </div>
+      <div>
+        <FieldLabel label="Custom Hex" icon={HASH} htmlFor={inputId} />
+        <input
+          id={inputId}
+          className="app-input"
+          type="text"
+          {...VERBATIM_INPUT}
+          placeholder="#000000"
+          value={text}
+          aria-invalid={error !== null}
+          aria-describedby={error !== null ? errorId : undefined}
+          onChange={(event) => type(event.target.value)}
+        />
+        {error !== null && <FieldError id={errorId} message={error} />}
+      </div>
+      <IonButton expand="block" onClick={apply}>
+        Apply Color
+      </IonButton>
+    </div>
   );
 }

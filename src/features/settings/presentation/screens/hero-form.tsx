@@ -1,4 +1,4 @@
-import { useCallback, useContext, useId, useState } from 'react';
+import { memo, useCallback, useContext, useId, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import handLeftSvg from 'ionicons-svg/hand-left-outline.svg?raw';
 import { imageOutline, personCircleOutline, storefrontOutline, textOutline } from 'ionicons/icons';
@@ -117,16 +117,20 @@ export function HeroForm({ record, loadedAt }: { record: HeroSettingsDto; loaded
 
   const setText = useCallback((key: HeroText, value: string) => setForm((f) => ({ ...f, texts: { ...f.texts, [key]: value } })), []);
 
-  const upload = async (file: File, slot: HeroImageSlot) => {
-    try {
-      const address = await repository.uploadHeroImage(file, slot);
-      if (!isShown()) return;
-      setForm((f) => ({ ...f, images: { ...f.images, [slot]: address } }));
-      showAppSnackbar({ title: 'Uploaded', message: `Image ${slot} updated.`, type: SnackbarType.success });
-    } catch (error) {
-      reportSettingsFailure(error, isShown);
-    }
-  };
+  const upload = useCallback(
+    async (file: File, slot: HeroImageSlot) => {
+      try {
+        const address = await repository.uploadHeroImage(file, slot);
+        if (!isShown()) return;
+        setForm((f) => ({ ...f, images: { ...f.images, [slot]: address } }));
+        showAppSnackbar({ title: 'Uploaded', message: `Image ${slot} updated.`, type: SnackbarType.success });
+      } catch (error) {
+        reportSettingsFailure(error, isShown);
+      }
+    },
+    [repository, isShown],
+  );
+  const setLayout = useCallback((choice: string) => setForm((f) => ({ ...f, layout: choice })), []);
 
   // The animation has no control here: it goes back as the record last loaded holds it.
   const onSave = () => void save((settings) => settings.updateHero({ ...form.texts, heroImageType: layout, bgAnimation: record.bgAnimation }));
@@ -152,22 +156,25 @@ export function HeroForm({ record, loadedAt }: { record: HeroSettingsDto; loaded
         {fields(CALLS)}
       </SectionCard>
       <SectionCard icon={imageOutline} title="Hero Images" subtitle="Upload the hero section images">
-        <SettingsSelect
-          label="Image Layout"
-          icon={imageOutline}
-          value={layout}
-          choices={choices}
-          onChange={(choice) => setForm((f) => ({ ...f, layout: choice }))}
-        />
+        <SettingsSelect label="Image Layout" icon={imageOutline} value={layout} choices={choices} onChange={setLayout} />
         {SLOTS.filter((slot) => slot <= slots).map((slot) => (
-          <HeroImageSlotField key={slot} slot={slot} image={form.images[slot]} onSelected={(file) => void upload(file, slot)} />
+          <HeroImageSlotField key={slot} slot={slot} image={form.images[slot]} onUpload={upload} />
         ))}
       </SectionCard>
     </SettingsFormLayout>
   );
 }
 
-function HeroImageSlotField({ slot, image, onSelected }: { slot: HeroImageSlot; image: string | null; onSelected: (file: File) => void }) {
+/** One image slot; drawn again only when its image changes, as a refill leaves most of them as they were. */
+const HeroImageSlotField = memo(function HeroImageSlotField({
+  slot,
+  image,
+  onUpload,
+}: {
+  slot: HeroImageSlot;
+  image: string | null;
+  onUpload: (file: File, slot: HeroImageSlot) => Promise<void>;
+}) {
   const labelId = useId();
   return (
     <div role="group" aria-labelledby={labelId}>
@@ -175,7 +182,7 @@ function HeroImageSlotField({ slot, image, onSelected }: { slot: HeroImageSlot; 
       <div className="hero-image-slot">
         <ImageUploadButton
           currentImageUrl={image}
-          onSelected={onSelected}
+          onSelected={(file) => void onUpload(file, slot)}
           cropAspect={ImageCropAspect.ratio16x9}
           label="Change photo"
           shape={ImageUploadShape.rounded}
@@ -185,4 +192,4 @@ function HeroImageSlotField({ slot, image, onSelected }: { slot: HeroImageSlot; 
       </div>
     </div>
   );
-}
+});

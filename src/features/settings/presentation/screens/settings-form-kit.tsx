@@ -1,4 +1,4 @@
-import { createContext, useCallback, useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useEffect, useId, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -204,7 +204,7 @@ const CHEVRON_DOWN = svgIcon(chevronDownSvg);
  * A labelled choice: a field showing the current value, which opens a card of
  * the choices as plain buttons. Choosing one, a tap outside or Escape closes it.
  */
-export function SettingsSelect({
+export const SettingsSelect = memo(function SettingsSelect({
   label,
   icon,
   value,
@@ -282,7 +282,7 @@ export function SettingsSelect({
       )}
     </div>
   );
-}
+});
 
 /** One text field of a settings form, as its table row gives it. */
 export interface TextFieldDef<K extends string> {

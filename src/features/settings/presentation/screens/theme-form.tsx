@@ -1,4 +1,4 @@
-import { memo, useCallback, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import cardSvg from 'ionicons-svg/card-outline.svg?raw';
 import colorFilterSvg from 'ionicons-svg/color-filter-outline.svg?raw';
@@ -116,7 +116,8 @@ export function ThemeForm({ theme, animation }: { theme: ThemeSettingsDto; anima
     () => Object.fromEntries(COLORS.map((c) => [c.key, theme[c.key] ?? c.fallback])) as Record<ColorKey, string>,
   );
   const [bgAnim, setBgAnim] = useState(animation.value ?? 'None');
-  const [picker, setPicker] = useState<{ key: ColorKey; opening: number } | null>(null);
+  // The sheet reads the colour once, when it opens: typing elsewhere meanwhile does not redraw it.
+  const [picker, setPicker] = useState<{ key: ColorKey; color: string; opening: number } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const openings = useRef(0);
   const { saving, save } = useSettingsSave('Appearance settings updated.');
@@ -127,16 +128,30 @@ export function ThemeForm({ theme, animation }: { theme: ThemeSettingsDto; anima
   if (shownAnim !== bgAnim) setBgAnim(shownAnim);
 
   const onType = useCallback((key: ColorKey, value: string) => setColors((c) => ({ ...c, [key]: value })), []);
+  const latestColors = useRef(colors);
+  useEffect(() => {
+    latestColors.current = colors;
+  });
   const onPick = useCallback((key: ColorKey) => {
     openings.current += 1;
-    setPicker({ key, opening: openings.current });
+    setPicker({ key, color: latestColors.current[key], opening: openings.current });
     setPickerOpen(true);
   }, []);
 
-  const onApply = (color: string) => {
-    if (picker) setColors((c) => ({ ...c, [picker.key]: color }));
+  const pickingKey = picker?.key;
+  const onApply = useCallback(
+    (color: string) => {
+      if (pickingKey) setColors((c) => ({ ...c, [pickingKey]: color }));
+      setPickerOpen(false);
+    },
+    [pickingKey],
+  );
+  const onClosePicker = useCallback(() => setPickerOpen(false), []);
+  const onPickerDismissed = useCallback(() => {
     setPickerOpen(false);
-  };
+    setPicker(null);
+  }, []);
+
 
   // Both requests go at once; the first failure to arrive is the one reported.
   const onSave = () =>
@@ -154,17 +169,7 @@ export function ThemeForm({ theme, animation }: { theme: ThemeSettingsDto; anima
           <SettingsSelect label="Animation Style" icon={FILM} value={shownAnim} choices={choices} onChange={setBgAnim} />
         </SectionCard>
       </SettingsFormLayout>
-      <ColorPickerSheet
-        // The sheet reads the colour once, when it opens.
-        request={picker && { color: colors[picker.key], opening: picker.opening }}
-        isOpen={pickerOpen}
-        onApply={onApply}
-        onClose={() => setPickerOpen(false)}
-        onDismissed={() => {
-          setPickerOpen(false);
-          setPicker(null);
-        }}
-      />
+      <ColorPickerSheet request={picker} isOpen={pickerOpen} onApply={onApply} onClose={onClosePicker} onDismissed={onPickerDismissed} />
     </>
   );
 }
