@@ -118,9 +118,9 @@ export async function analyticsScenario(ctx: BenchContext): Promise<void> {
   for (const script of scripts) {
     const bytes = fs.readFileSync(path.join(ctx.appDir, script));
     const zipped = zlib.gzipSync(bytes).length;
-    report.fact(`  fetched on opening: ${path.basename(script)}`, `${(bytes.length / 1024).toFixed(1)} KiB raw, ${(zipped / 1024).toFixed(1)} KiB gzip`);
+    report.fact(`  ${/visitor-trend-chart/.test(script) ? 'the chart chunk' : 'also fetched'}: ${path.basename(script)}`, `${(bytes.length / 1024).toFixed(1)} KiB raw, ${(zipped / 1024).toFixed(1)} KiB gzip`);
     raw += bytes.length;
     gzip += zipped;
   }
-  report.fact('code fetched on opening analytics', `${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip in ${scripts.length} files`);
+  report.fact('code fetched on the first opening', `${(raw / 1024).toFixed(1)} KiB raw, ${(gzip / 1024).toFixed(1)} KiB gzip in ${scripts.length} files`);
 }
