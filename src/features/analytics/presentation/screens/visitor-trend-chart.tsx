@@ -1,5 +1,5 @@
-import { useId, type ReactElement } from 'react';
-import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { memo, useCallback, useId, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipValueType } from 'recharts';
 import { curveCardinal } from 'd3-shape';
 import type { VisitorTrendPoint } from '@/features/analytics/data/models/analytics-models';
 
@@ -37,58 +37,80 @@ export function trendSummary(counts: readonly number[], days: number): string {
   return `Visitors, last ${days} days: total ${total}, highest ${Math.max(...counts)}, latest ${counts[counts.length - 1]}`;
 }
 
-/** The visitor series as one filled line, with its points also as a table for screen readers. */
-export function VisitorTrendChart({ points, days }: { points: readonly VisitorTrendPoint[]; days: number }): ReactElement {
+// The chart's fixed settings, made once: recharts copies its props into its own store,
+// and a new object on each render would make it work out the whole chart again.
+const MARGIN = { top: 8, right: 12, bottom: 4, left: 0 };
+const TICK = { fontSize: 10, fill: 'var(--app-muted-foreground)' };
+const TOOLTIP_BOUNDS = { x: false, y: false };
+const TOOLTIP_STYLE = {
+  background: 'var(--app-popover)',
+  color: 'var(--app-popover-foreground)',
+  border: '1px solid var(--app-border)',
+  borderRadius: 8,
+  fontSize: 12,
+};
+const DOT = { r: 3, fill: 'var(--app-primary)', stroke: 'var(--app-card)', strokeWidth: 1.5 };
+const tickText = (v: number) => String(Math.trunc(v));
+const dayLabel = (x: unknown) => `Day ${Number(x) + 1}`;
+const visitorsValue = (value: TooltipValueType | undefined): [ReactNode, string] => [value, 'Visitors'];
+
+// What the chart is drawn at before its box can be measured (no layout, as in tests).
+const FALLBACK_SIZE = { width: 320, height: 200 };
+
+/** The inner size of `el`, the box the chart is drawn in; null while it has none. */
+function innerSize(el: HTMLElement): { width: number; height: number } | null {
+  const style = getComputedStyle(el);
+  const px = (v: string) => parseFloat(v) || 0;
+  const width = Math.round(el.clientWidth - px(style.paddingLeft) - px(style.paddingRight));
+  const height = Math.round(el.clientHeight - px(style.paddingTop) - px(style.paddingBottom));
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/**
+ * The visitor series as one filled line, with its points also as a table for screen
+ * readers. The chart waits for its box to be measured, so it is drawn once at its real
+ * size rather than at a guess and again; it is drawn again only for a new series.
+ */
+export const VisitorTrendChart = memo(function VisitorTrendChart({ points, days }: { points: readonly VisitorTrendPoint[]; days: number }): ReactElement {
   const gradientId = useId();
-  const counts = points.map((p) => p.count);
-  const rows: Row[] = counts.map((y, x) => ({ x, y }));
-  const domains = chartDomains(counts);
+  const { counts, rows, domains } = useMemo(() => {
+    const counts = points.map((p) => p.count);
+    const rows: Row[] = counts.map((y, x) => ({ x, y }));
+    return { counts, rows, domains: chartDomains(counts) };
+  }, [points]);
   const dotted = points.length <= MAX_DOTTED_POINTS;
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el) setSize((known) => known ?? innerSize(el) ?? FALLBACK_SIZE);
+  }, []);
   return (
     <div className="analytics-chart">
-      <div role="img" aria-label={trendSummary(counts, days)} className="analytics-chart-plot">
-        <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 320, height: 200 }}>
-          <AreaChart data={rows} margin={{ top: 8, right: 12, bottom: 4, left: 0 }} accessibilityLayer={false}>
-            <defs>
-              <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-                <stop offset="0%" stopColor="var(--app-primary)" stopOpacity={50 / 255} />
-                <stop offset="100%" stopColor="var(--app-primary)" stopOpacity={0} />
-              </linearGradient>
-            </defs>
-            <CartesianGrid vertical={false} stroke="var(--app-border)" strokeWidth={0.8} />
-            <XAxis dataKey="x" type="number" domain={domains.x} hide />
-            <YAxis
-              width={36}
-              domain={domains.y}
-              allowDecimals={false}
-              axisLine={false}
-              tickLine={false}
-              tick={{ fontSize: 10, fill: 'var(--app-muted-foreground)' }}
-              tickFormatter={(v: number) => String(Math.trunc(v))}
-            />
-            <Tooltip
-              allowEscapeViewBox={{ x: false, y: false }}
-              labelFormatter={(x) => `Day ${Number(x) + 1}`}
-              formatter={(value) => [value, 'Visitors']}
-              contentStyle={{
-                background: 'var(--app-popover)',
-                color: 'var(--app-popover-foreground)',
-                border: '1px solid var(--app-border)',
-                borderRadius: 8,
-                fontSize: 12,
-              }}
-            />
-            <Area
-              type={CURVE}
-              dataKey="y"
-              stroke="var(--app-primary)"
-              strokeWidth={2.5}
-              fill={`url(#${gradientId})`}
-              dot={dotted ? { r: 3, fill: 'var(--app-primary)', stroke: 'var(--app-card)', strokeWidth: 1.5 } : false}
-              isAnimationActive={false}
-            />
-          </AreaChart>
-        </ResponsiveContainer>
+      <div ref={measure} role="img" aria-label={trendSummary(counts, days)} className="analytics-chart-plot">
+        {size && (
+          <ResponsiveContainer width="100%" height="100%" initialDimension={size}>
+            <AreaChart data={rows} margin={MARGIN} accessibilityLayer={false}>
+              <defs>
+                <linearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
+                  <stop offset="0%" stopColor="var(--app-primary)" stopOpacity={50 / 255} />
+                  <stop offset="100%" stopColor="var(--app-primary)" stopOpacity={0} />
+                </linearGradient>
+              </defs>
+              <CartesianGrid vertical={false} stroke="var(--app-border)" strokeWidth={0.8} />
+              <XAxis dataKey="x" type="number" domain={domains.x} hide />
+              <YAxis width={36} domain={domains.y} allowDecimals={false} axisLine={false} tickLine={false} tick={TICK} tickFormatter={tickText} />
+              <Tooltip allowEscapeViewBox={TOOLTIP_BOUNDS} labelFormatter={dayLabel} formatter={visitorsValue} contentStyle={TOOLTIP_STYLE} />
+              <Area
+                type={CURVE}
+                dataKey="y"
+                stroke="var(--app-primary)"
+                strokeWidth={2.5}
+                fill={`url(#${gradientId})`}
+                dot={dotted ? DOT : false}
+                isAnimationActive={false}
+              />
+            </AreaChart>
+          </ResponsiveContainer>
+        )}
       </div>
       <table className="app-visually-hidden">
         <caption>Visitors per day, oldest first</caption>
@@ -109,4 +131,4 @@ export function VisitorTrendChart({ points, days }: { points: readonly VisitorTr
       </table>
     </div>
   );
-}
+});
