@@ -269,3 +269,35 @@ export class Report {
     this.figures.push({ issue: this.issue, label, text, verdict });
   }
 }
+
+/**
+ * The heap after a full collection, from a heap snapshot: every node's own size, and the
+ * same without compiled code (bytecode, machine code, feedback), which V8 adds as it
+ * optimises code that runs again and again, whatever the page keeps.
+ */
+export async function heapSnapshotSizes(cdp: CDPSession): Promise<{ all: number; withoutCode: number }> {
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = types.indexOf('code');
+  let all = 0;
+  let withoutCode = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const self = snapshot.nodes[i + size]!;
+    all += self;
+    if (snapshot.nodes[i + type] !== code) withoutCode += self;
+  }
+  return { all, withoutCode };
+}

@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { arm, heapAfterGc, longestTaskSince, openApp, openDrawer, replyEnd, screenAt, shownAt } from '../content-kit.ts';
+import { arm, heapAfterGc, heapSnapshotSizes, longestTaskSince, openApp, openDrawer, replyEnd, screenAt, shownAt } from '../content-kit.ts';
 import type { BenchContext } from './context.ts';
 
 const CYCLES = 20;
@@ -86,6 +86,7 @@ export async function analyticsScenario(ctx: BenchContext): Promise<void> {
   await openAnalytics(page);
   await closeAnalytics(page);
   const heapFirst = await heapAfterGc(cdp);
+  const snapshotFirst = await heapSnapshotSizes(cdp);
   const later: Open[] = [];
   const ninety: number[] = [];
   const cycles = Math.max(ctx.runs, CYCLES);
@@ -98,6 +99,7 @@ export async function analyticsScenario(ctx: BenchContext): Promise<void> {
     await closeAnalytics(page);
   }
   const heapLast = await heapAfterGc(cdp);
+  const snapshotLast = await heapSnapshotSizes(cdp);
   await context.close();
 
   report.timing('drawer tap -> chart, first open', first.map((o) => o.tapToChart));
@@ -107,12 +109,18 @@ export async function analyticsScenario(ctx: BenchContext): Promise<void> {
   report.timing('90d reply -> chart', ninety, { max: 200, what: '<= 200 ms' });
   report.timing('longest task of an opening, first open', first.map((o) => o.longestTask), { max: 100, what: 'no task over 100 ms' });
   report.timing('longest task of an opening, later opens', later.map((o) => o.longestTask), { max: 100, what: 'no task over 100 ms' });
-  const growth = (heapLast / heapFirst - 1) * 100;
-  report.fact(
-    `heap after ${cycles + 1} open/close cycles`,
-    `${(heapLast / 1048576).toFixed(2)} MiB vs ${(heapFirst / 1048576).toFixed(2)} MiB after the first: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (within 5 %)`,
-    Math.abs(growth) <= 5 ? 'PASS' : 'FAIL',
-  );
+  const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`;
+  const growthLine = (label: string, last: number, first: number) => {
+    const growth = (last / first - 1) * 100;
+    report.fact(
+      label,
+      `${mib(last)} vs ${mib(first)} after the first: ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (within 5 %)`,
+      Math.abs(growth) <= 5 ? 'PASS' : 'FAIL',
+    );
+  };
+  growthLine(`heap after ${cycles + 1} open/close cycles`, heapLast, heapFirst);
+  growthLine('  the same without compiled code', snapshotLast.withoutCode, snapshotFirst.withoutCode);
+  report.fact('  compiled code after the first / the last', `${mib(snapshotFirst.all - snapshotFirst.withoutCode)} / ${mib(snapshotLast.all - snapshotLast.withoutCode)}`);
   let raw = 0;
   let gzip = 0;
   for (const script of scripts) {
