@@ -271,6 +271,27 @@ function VirtualList<T>({
   );
 }
 
+/**
+ * The edit button of a list card: a plain button with its icon as a mask (a card list
+ * draws many), a spinner while `loading`; the tap does not reach the card around it.
+ */
+export function CardEditButton({ icon, onEdit, loading = false, label = 'Edit' }: { icon: string; onEdit: () => void; loading?: boolean; label?: string }) {
+  return (
+    <button
+      type="button"
+      className="app-card-icon-button"
+      aria-label={label}
+      disabled={loading}
+      onClick={(event) => {
+        event.stopPropagation();
+        onEdit();
+      }}
+    >
+      {loading ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Loading" /> : <MaskIcon icon={icon} size={20} />}
+    </button>
+  );
+}
+
 export interface CardDeleteButtonProps {
   /** The confirmation's heading and sentence, e.g. "Delete Post". */
   readonly confirmTitle: string;

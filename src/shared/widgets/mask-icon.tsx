@@ -7,6 +7,7 @@ export interface MaskIconProps {
   size?: number;
   /** The text colour unless given. */
   color?: string;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -15,11 +16,12 @@ export interface MaskIconProps {
  * times (list cards, image placeholders): a plain element, where `IonIcon` builds a shadow
  * root and parses the SVG for each one, which made long lists stutter while scrolling.
  */
-export function MaskIcon({ icon, size = 14, color, style }: MaskIconProps) {
+export function MaskIcon({ icon, size = 14, color, className, style }: MaskIconProps) {
   const mask = `url("${icon.replace(/"/g, "'")}") center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"
+      className={className}
       style={{ display: 'inline-block', flexShrink: 0, width: size, height: size, background: color ?? 'currentColor', mask, WebkitMask: mask, ...style }}
     />
   );

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { pencil, removeOutline } from 'ionicons/icons';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
-import { CardDeleteButton, type CardDeleteButtonProps } from '@/shared/widgets/list-screen-scaffold';
+import { CardDeleteButton, CardEditButton, type CardDeleteButtonProps } from '@/shared/widgets/list-screen-scaffold';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import '@/shared/widgets/section-card.css';
@@ -12,7 +11,7 @@ export function SectionAvatar({ url, icon }: { url: string | null; icon: string 
   if (url) return <AppNetworkImage url={url} width={46} height={46} fit="cover" borderRadius={10} placeholderIcon={icon} />;
   return (
     <span className="section-card__tile" aria-hidden="true">
-      <IonIcon icon={icon} />
+      <MaskIcon icon={icon} size={24} />
     </span>
   );
 }
@@ -32,12 +31,12 @@ export function SectionInfoRow({ icon, value, italicMissing = false }: { icon: s
   const has = !!value;
   return (
     <div className="section-card__info">
-      <IonIcon icon={icon} aria-hidden="true" className={has ? 'section-card__info-icon' : 'section-card__info-icon section-card__muted'} />
+      <MaskIcon icon={icon} size={14} className={has ? 'section-card__info-icon' : 'section-card__info-icon section-card__muted'} />
       {has ? (
         <span className="app-clamp-1">{value}</span>
       ) : (
         <span className={italicMissing ? 'section-card__muted section-card__italic' : 'section-card__muted'}>
-          <IonIcon icon={removeOutline} aria-hidden="true" className="section-card__missing-icon" />
+          <MaskIcon icon={removeOutline} size={11} className="section-card__missing-icon" />
           Not available
         </span>
       )}
@@ -49,7 +48,7 @@ export function SectionInfoRow({ icon, value, italicMissing = false }: { icon: s
 export function SectionLine({ icon, children, clamp = 1 }: { icon: string; children: ReactNode; clamp?: 1 | 2 | 4 }) {
   return (
     <div className="section-card__line">
-      <IonIcon icon={icon} aria-hidden="true" className="section-card__line-icon" />
+      <MaskIcon icon={icon} size={13} className="section-card__line-icon" />
       <span className={`section-card__clamp-${clamp}`}>{children}</span>
     </div>
   );
@@ -69,10 +68,7 @@ export function SectionCardActions({
 }) {
   return (
     <div className={`section-card__actions section-card__actions--${direction}`}>
-      {/* A plain button and a masked icon: a long list draws one per card. */}
-      <button type="button" className="app-card-icon-button" aria-label="Edit" disabled={loading} onClick={onEdit}>
-        {loading ? <IonSpinner name="crescent" style={{ width: 16, height: 16 }} aria-label="Loading" /> : <MaskIcon icon={pencil} size={18} />}
-      </button>
+      <CardEditButton icon={pencil} loading={loading} onEdit={onEdit} />
       <CardDeleteButton {...remove} />
     </div>
   );

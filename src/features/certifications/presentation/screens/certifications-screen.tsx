@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { idCardOutline, removeOutline } from 'ionicons/icons';
 import { useRepository } from '@/core/data/repository-provider';
 import { parseCalendarDate, toIsoDate, type CalendarDate } from '@/core/utils/calendar-date';
@@ -12,6 +11,7 @@ import { ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-
 import { SectionAvatar, SectionCardActions, SectionShimmer } from '@/shared/widgets/section-card';
 import { blankToNull, SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 
 /** The certificates, in the site's order, with add, edit and delete in a sheet. */
 export function CertificationsScreen() {
@@ -52,7 +52,7 @@ function CertCard({ entry, loading, onEdit, onDelete }: { entry: CertificationDt
             </span>
           ) : (
             <span className="section-card__muted section-card__italic" style={{ fontSize: 13 }}>
-              <IonIcon icon={removeOutline} aria-hidden="true" className="section-card__missing-icon" />
+              <MaskIcon icon={removeOutline} size={11} className="section-card__missing-icon" />
               No issuing organization
             </span>
           )}

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { bookOutline, calendarOutline, documentTextOutline, libraryOutline, locationOutline, ribbonOutline, schoolOutline } from 'ionicons/icons';
 import { useRepository } from '@/core/data/repository-provider';
 import { parseWholeNumber } from '@/core/utils/number-text';
@@ -12,6 +11,7 @@ import { ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-
 import { SectionAvatar, SectionCardActions, SectionInfoRow, SectionLine, SectionPill, SectionShimmer } from '@/shared/widgets/section-card';
 import { blankToNull, SectionSheet, SectionSheetHost, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 
 /** The schooling: a card per degree, latest start year first, with add, edit and delete in a sheet. */
 export function EducationScreen() {
@@ -44,7 +44,7 @@ function EducationCard({ entry, loading, onEdit, onDelete }: { entry: EducationD
         <div className="section-card__main">
           <h3 className="section-card__title">{entry.degree || 'Unnamed Degree'}</h3>
           <div className="section-card__sub">
-            <IonIcon icon={libraryOutline} aria-hidden="true" className="section-card__muted" />
+            <MaskIcon icon={libraryOutline} size={13} className="section-card__muted" />
             <span className="section-card__clamp-1">{entry.institution || 'Unknown Institution'}</span>
           </div>
           <SectionLine icon={calendarOutline}>
@@ -67,7 +67,7 @@ function EducationCard({ entry, loading, onEdit, onDelete }: { entry: EducationD
         <>
           <hr className="section-card__divider" />
           <div className="section-card__description">
-            <IonIcon icon={documentTextOutline} aria-hidden="true" className="section-card__muted" />
+            <MaskIcon icon={documentTextOutline} size={13} className="section-card__muted" />
             <span className="section-card__clamp-4">{entry.description}</span>
           </div>
         </>

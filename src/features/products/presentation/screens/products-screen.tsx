@@ -1,5 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { useMemo } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { folderOutline } from 'ionicons/icons';
 import createOutlineSvg from 'ionicons-svg/create-outline.svg?raw';
@@ -11,8 +10,9 @@ import starSvg from 'ionicons-svg/star.svg?raw';
 import { ApiException } from '@/core/network/api-exception';
 import { useAppRouter } from '@/router/router-context';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
-import { CardDeleteButton, ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
+import { CardDeleteButton, CardEditButton, ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { svgIcon } from '@/shared/widgets/svg-icon';
 import { inventoryStatusOf } from '@/features/products/data/models/inventory-status';
 import type { ProductDto } from '@/features/products/data/models/product-dto';
@@ -92,10 +92,6 @@ export function ProductsScreen() {
 function ProductCard({ product: p, onOpen, onEdit, onDelete }: { product: ProductDto; onOpen: () => void; onEdit: () => void; onDelete: () => Promise<void> }) {
   const price = priceTexts(p);
   const status = inventoryStatusOf(p.inventoryStatus);
-  const edit = (event: MouseEvent) => {
-    event.stopPropagation();
-    onEdit();
-  };
   return (
     <article className="app-card" aria-label={p.name}>
       <button type="button" className="app-card-button" onClick={onOpen}>
@@ -109,13 +105,13 @@ function ProductCard({ product: p, onOpen, onEdit, onDelete }: { product: Produc
           </div>
           {p.isFeatured && (
             <span className="product-featured">
-              <IonIcon icon={star} aria-hidden="true" style={{ fontSize: 12 }} />
+              <MaskIcon icon={star} size={12} />
               Featured
             </span>
           )}
           {price && (
             <div className="product-price-row">
-              <IonIcon icon={pricetagOutline} aria-hidden="true" />
+              <MaskIcon icon={pricetagOutline} size={16} />
               <span className="product-price">{price.price}</span>
               {price.compare && <s className="product-compare">{price.compare}</s>}
               {price.discount && <span className="app-badge app-badge-primary">{price.discount}</span>}
@@ -123,13 +119,13 @@ function ProductCard({ product: p, onOpen, onEdit, onDelete }: { product: Produc
           )}
           {shown(p.categoryName) && (
             <span className="app-meta-item app-muted">
-              <IonIcon icon={folderOutline} aria-hidden="true" />
+              <MaskIcon icon={folderOutline} size={12} />
               <span className="app-clamp-2">{p.categoryName}</span>
             </span>
           )}
           {shown(p.brand) && (
             <span className="app-meta-item app-muted">
-              <IonIcon icon={pricetagsOutline} aria-hidden="true" />
+              <MaskIcon icon={pricetagsOutline} size={12} />
               <span className="app-clamp-2">{p.brand}</span>
             </span>
           )}
@@ -137,13 +133,13 @@ function ProductCard({ product: p, onOpen, onEdit, onDelete }: { product: Produc
             <div className="app-meta-row">
               {shown(p.sku) && (
                 <span className="app-meta-item">
-                  <IonIcon icon={qrCodeOutline} aria-hidden="true" />
+                  <MaskIcon icon={qrCodeOutline} size={12} />
                   <span className="app-clamp-1">{p.sku}</span>
                 </span>
               )}
               {p.stockQuantity !== null && (
                 <span className="app-meta-item">
-                  <IonIcon icon={cubeOutline} aria-hidden="true" />
+                  <MaskIcon icon={cubeOutline} size={12} />
                   {`Qty: ${p.stockQuantity}`}
                 </span>
               )}
@@ -157,7 +153,7 @@ function ProductCard({ product: p, onOpen, onEdit, onDelete }: { product: Produc
           )}
           {p.rating !== null && (
             <span className="app-meta-item app-muted">
-              <IonIcon icon={star} aria-hidden="true" style={{ fontSize: 14, color: '#FFB800' }} />
+              <MaskIcon icon={star} size={14} color="#FFB800" />
               {cardRatingText(p.rating, p.reviewCount)}
             </span>
           )}
@@ -165,9 +161,7 @@ function ProductCard({ product: p, onOpen, onEdit, onDelete }: { product: Produc
       </button>
       <hr className="product-divider" />
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '2px 4px' }}>
-        <IonButton fill="clear" size="small" aria-label="Edit" onClick={edit}>
-          <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
-        </IonButton>
+        <CardEditButton icon={createOutline} onEdit={onEdit} />
         <CardDeleteButton confirmTitle="Delete Product" confirmMessage={`Delete "${p.name}"? This cannot be undone.`} onDelete={onDelete} />
       </div>
     </article>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { briefcaseOutline, calendarOutline, documentTextOutline, locationOutline, storefrontOutline } from 'ionicons/icons';
-import { IonIcon } from '@ionic/react';
 import { useRepository } from '@/core/data/repository-provider';
 import { parseCalendarDate, toIsoDate, type CalendarDate } from '@/core/utils/calendar-date';
 import { Validators } from '@/core/utils/validators';
@@ -12,6 +11,7 @@ import { ListScreenScaffold, type ListScreenTable } from '@/shared/widgets/list-
 import { SectionAvatar, SectionCardActions, SectionInfoRow, SectionLine, SectionPill, SectionShimmer } from '@/shared/widgets/section-card';
 import { blankToNull, SectionSheet, SectionSheetHost, SheetDateField, SheetField, SheetSwitch, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 
 /** The work history: a card per job, latest start first, with add, edit and delete in a sheet. */
 export function WorkExperienceScreen() {
@@ -48,7 +48,7 @@ function WorkCard({ entry, loading, onEdit, onDelete }: { entry: WorkExperienceD
             {entry.isCurrentJob && <SectionPill label="Current" />}
           </h3>
           <div className="section-card__sub">
-            <IonIcon icon={storefrontOutline} aria-hidden="true" style={{ color: 'var(--app-primary)' }} />
+            <MaskIcon icon={storefrontOutline} size={13} color="var(--app-primary)" />
             <span className="section-card__clamp-1">{entry.companyName || 'Unknown Company'}</span>
           </div>
           {dates && <SectionLine icon={calendarOutline}>{dates}</SectionLine>}
@@ -65,7 +65,7 @@ function WorkCard({ entry, loading, onEdit, onDelete }: { entry: WorkExperienceD
         <>
           <hr className="section-card__divider" />
           <div className="section-card__description">
-            <IonIcon icon={documentTextOutline} aria-hidden="true" className="section-card__muted" />
+            <MaskIcon icon={documentTextOutline} size={13} className="section-card__muted" />
             <span className="section-card__clamp-4">{entry.description}</span>
           </div>
         </>
