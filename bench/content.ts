@@ -53,7 +53,8 @@ const RUNS = Number(option('runs') ?? 20);
 const ONLY = (option('only') ?? Object.keys(SCENARIOS).join(',')).split(',');
 const SITE_PORT = Number(process.env.BENCH_SITE_PORT ?? 4120);
 const root = path.resolve(import.meta.dirname, '..');
-const out = path.join(root, 'bench/.out/content-app');
+// Built for the site's port, so two runs on their own ports can stand side by side.
+const out = path.join(root, `bench/.out/content-app-${SITE_PORT}`);
 
 function build(): void {
   execFileSync(path.join(root, 'node_modules/.bin/vite'), ['build', '--mode', 'e2e', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
