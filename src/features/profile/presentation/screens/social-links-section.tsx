@@ -10,6 +10,7 @@ import { EmptyState } from '@/shared/widgets/empty-state';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useStillShown } from '@/shared/widgets/use-still-shown';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import {
   checkAddLink,
   GLYPH_ICONS,
@@ -118,7 +119,7 @@ function SocialLinkTile({ link }: { link: SocialLinkDto }) {
   return (
     <li className="profile-card profile-link">
       <span className="profile-link__glyph" aria-hidden="true">
-        <IonIcon icon={GLYPH_ICONS[platformGlyph(link.platform)]} />
+        <MaskIcon icon={GLYPH_ICONS[platformGlyph(link.platform)]} size={18} />
       </span>
       <div className="profile-grow">
         <div className="profile-strong">{link.platform}</div>
@@ -128,9 +129,9 @@ function SocialLinkTile({ link }: { link: SocialLinkDto }) {
       {deleting ? (
         <IonSpinner className="profile-small-spinner" aria-label={`Deleting ${link.platform} link`} />
       ) : (
-        // A plain button: two hundred Ionic buttons cost a long task to build.
+        // A plain button and masked icons: two hundred Ionic buttons and icons cost long tasks to build.
         <button type="button" className="profile-link__delete" aria-label={`Delete ${link.platform} link`} onClick={() => void remove()}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <MaskIcon icon={trashOutline} size={18} />
         </button>
       )}
     </li>
