@@ -14,6 +14,9 @@ export const PROBE_SCRIPT = `
 (() => {
   const b = { longTasks: [], watches: {}, frames: null, lastTap: undefined, presented: undefined };
   window.__bench = b;
+  // tsx names the functions it compiles through a helper; page functions handed over by a
+  // scenario can then run here too.
+  window.__name = window.__name || ((f) => f);
   // Every request of a long run stays readable (the buffer holds 250 by default).
   performance.setResourceTimingBufferSize(1000000);
   new PerformanceObserver((list) => {

@@ -75,6 +75,7 @@ async function main(): Promise<void> {
   const app = await serve(out);
   let browser: Browser | null = null;
   const reports: Report[] = [];
+  const failed: string[] = [];
   try {
     browser = await launchChromium();
     const token = await demoOwnerToken(site.url);
@@ -95,7 +96,15 @@ async function main(): Promise<void> {
         return reply.json();
       },
     });
-    for (const name of ONLY) await SCENARIOS[name]!(ctx);
+    // A scenario that breaks is reported and the others still run.
+    for (const name of ONLY) {
+      try {
+        await SCENARIOS[name]!(ctx);
+      } catch (e) {
+        failed.push(name);
+        console.error(`\n!! scenario ${name} failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+      }
+    }
   } finally {
     await browser?.close();
     app.close();
@@ -105,8 +114,10 @@ async function main(): Promise<void> {
   const figures = reports.flatMap((r) => r.figures);
   console.log(`\n== budgets (${RUNS} runs; a timed budget is met when its p95 is within it)`);
   for (const f of figures.filter((f) => f.verdict)) console.log(`${f.verdict}  ${f.issue.padEnd(10)} ${f.label}`);
+  for (const name of failed) console.log(`BROKE ${name.padEnd(10)} (see its error above)`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
-  fs.writeFileSync(path.join(root, 'bench/.out/content-figures.json'), JSON.stringify({ runs: RUNS, at: new Date().toISOString(), figures }, null, 2));
+  fs.writeFileSync(path.join(root, 'bench/.out/content-figures.json'), JSON.stringify({ runs: RUNS, at: new Date().toISOString(), figures, failed }, null, 2));
+  if (failed.length > 0) process.exitCode = 1;
 }
 
 main().catch((e: unknown) => {
