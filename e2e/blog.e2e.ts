@@ -1,8 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { control, expect, journal, openSignedIn, pageAt, script, test } from './fixtures';
+import { control, expect, journal, openSignedIn, pageAt, pickAndCropImage, script, test } from './fixtures';
 
-const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
 const PDF = { name: 'price-list.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
 
 const list = (page: Page) => pageAt(page, '/blog');
@@ -26,13 +24,7 @@ async function fillNewPost(page: Page, title: string): Promise<void> {
   await editor.getByLabel('Title *').fill(title);
   await editor.getByLabel('Excerpt').fill('Everything is 20% off this week.');
 
-  await editor.getByRole('button', { name: 'Add cover image (16:9)' }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery').click();
-  await (await chooser).setFiles([LANDSCAPE_PNG]);
-  const crop = page.locator('ion-modal').filter({ hasText: 'Crop Image' });
-  await crop.getByRole('button', { name: 'Done' }).click();
-  await expect(crop).toBeHidden();
+  await pickAndCropImage(page, editor.getByRole('button', { name: 'Add cover image (16:9)' }).first());
 
   const pdfChooser = page.waitForEvent('filechooser');
   await editor.getByText('Attach PDF').click();

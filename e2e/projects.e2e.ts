@@ -1,8 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { control, demoToken, expect, journal, openSignedIn, pageAt, recordWindowOpen, routerGo, script, splashVerdict, standInUrl, test } from './fixtures';
+import { control, demoToken, expect, journal, openSignedIn, pageAt, pickAndCropImage, recordWindowOpen, routerGo, script, splashVerdict, standInUrl, test } from './fixtures';
 
-const LANDSCAPE_PNG = fileURLToPath(new URL('./fixtures/landscape-200x120.png', import.meta.url));
 const PDF = { name: 'brief.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n') };
 
 const list = (page: Page) => pageAt(page, '/projects');
@@ -16,16 +14,7 @@ async function toListEnd(page: Page): Promise<void> {
   await list(page).locator('ion-content').evaluate((el) => (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
-/** Picks the test picture through an image button and accepts the crop. */
-async function pickImage(page: Page, button: string): Promise<void> {
-  await editorAt(page).getByRole('button', { name: button }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery').click();
-  await (await chooser).setFiles([LANDSCAPE_PNG]);
-  const crop = page.locator('ion-modal').filter({ hasText: 'Crop Image' });
-  await crop.getByRole('button', { name: 'Done' }).click();
-  await expect(crop).toBeHidden();
-}
+const pickImage = (page: Page, button: string) => pickAndCropImage(page, editorAt(page).getByRole('button', { name: button }).first());
 
 async function openNew(page: Page): Promise<void> {
   await openSignedIn(page, '/projects');
@@ -220,15 +209,7 @@ test('a list element without an id: "Failed to load projects."', async ({ page, 
 
 const gallery = (page: Page) => pageAt(page, '/gallery');
 
-async function pickPhoto(page: Page): Promise<void> {
-  await gallery(page).getByRole('button', { name: '+ Add Photo' }).first().click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Choose from Gallery').click();
-  await (await chooser).setFiles([LANDSCAPE_PNG]);
-  const crop = page.locator('ion-modal').filter({ hasText: 'Crop Image' });
-  await crop.getByRole('button', { name: 'Done' }).click();
-  await expect(crop).toBeHidden();
-}
+const pickPhoto = (page: Page) => pickAndCropImage(page, gallery(page).getByRole('button', { name: '+ Add Photo' }).first());
 
 test('the gallery: three picked, the second refused; a warning, one still pending, a retry, then a delete', async ({ page, problems }) => {
   problems.allow('400 (Bad Request)');

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { BusyBar } from '@/shared/widgets/busy-bar';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';
+import '@/shared/widgets/editor-frame.css';
 
 /** An editor's app bar: back and the title; back is off while a save runs. */
 export function EditorHeader({ title, onBack, disabled = false }: { title: string; onBack: () => void; disabled?: boolean }) {
@@ -49,5 +51,18 @@ export function EditorLoadPage({
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * An editor's foot: the thin "Saving" bar while a save runs, over a row of equal buttons
+ * (Cancel and Save). A plain row: Ionic's footer would add its code to the start-up bundle.
+ */
+export function EditorFooter({ saving, children }: { saving: boolean; children: ReactNode }) {
+  return (
+    <div className="editor-frame-footer">
+      {saving && <BusyBar label="Saving" />}
+      <div className="editor-frame-actions">{children}</div>
+    </div>
   );
 }

@@ -16,9 +16,8 @@ import { autoSlug } from '@/core/utils/slug';
 import { documentPickerPort } from '@/platform/document-picker-port';
 import { useAppRouter } from '@/router/router-context';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
-import { BusyBar } from '@/shared/widgets/busy-bar';
 import { useHtmlEditorController } from '@/shared/widgets/html-editor-controller';
-import { EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
+import { EditorFooter, EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
@@ -302,17 +301,14 @@ function PostEditor({ id, post }: { id: number | undefined; post: BlogDetailDto 
           </section>
         </div>
       </IonContent>
-      <div className="blog-editor-footer">
-        {busy && <BusyBar label="Saving" />}
-        <div className="blog-editor-actions">
-            <IonButton expand="block" color="light" disabled={busy} onClick={back}>
-              Cancel
-            </IonButton>
-            <IonButton expand="block" color="primary" disabled={busy} onClick={() => void save()}>
-              Save
-            </IonButton>
-        </div>
-      </div>
+      <EditorFooter saving={busy}>
+        <IonButton expand="block" color="light" disabled={busy} onClick={back}>
+          Cancel
+        </IonButton>
+        <IonButton expand="block" color="primary" disabled={busy} onClick={() => void save()}>
+          Save
+        </IonButton>
+      </EditorFooter>
     </IonPage>
   );
 }

@@ -6,27 +6,17 @@ import { SecureStorage } from '@/core/utils/secure-storage';
 import { FakeSecureStore } from '@/test/fakes';
 import { renderScreen } from '@/test/render-screen';
 import { GalleryScreen, uploadEach } from '@/features/gallery/presentation/screens/gallery-screen';
-import type * as UploadButtonModule from '@/shared/widgets/image-upload-button';
+import { resetFakePicks } from '@/test/fake-image-upload-button';
 
-const picks = vi.hoisted(() => ({ n: 0 }));
-
-vi.mock('@/shared/widgets/image-upload-button', async (importOriginal) => {
-  const real = await importOriginal<typeof UploadButtonModule>();
-  return {
-    ...real,
-    ImageUploadButton: ({ label, onSelected }: { label: string; onSelected: (file: File) => void }) => (
-      <button type="button" onClick={() => onSelected(new File(['JPEG'], `pick-${++picks.n}.jpg`, { type: 'image/jpeg' }))}>
-        {label}
-      </button>
-    ),
-  };
-});
+vi.mock('@/shared/widgets/image-upload-button', async (real) =>
+  (await import('@/test/fake-image-upload-button')).withFakeImageUploadButton(await real()),
+);
 
 const GALLERY = '/api/ui-app/v1/gallery';
 const FIRST_RENDER = { timeout: 10_000 };
 
 beforeEach(() => {
-  picks.n = 0;
+  resetFakePicks();
   setSecureStorePort(new FakeSecureStore());
   SecureStorage.resetMirrorForTests();
 });

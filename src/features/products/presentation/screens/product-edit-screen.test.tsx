@@ -9,22 +9,11 @@ import { FakeDocumentPicker, FakeSecureStore } from '@/test/fakes';
 import type { FakeSite, SentRequest } from '@/test/fake-transport';
 import { renderScreen } from '@/test/render-screen';
 import { ProductEditScreen } from '@/features/products/presentation/screens/product-edit-screen';
-import type * as UploadButtonModule from '@/shared/widgets/image-upload-button';
+import { resetFakePicks } from '@/test/fake-image-upload-button';
 
-const picks = vi.hoisted(() => ({ n: 0 }));
-
-// The picker, crop and checks have tests of their own; here a tap hands over a fresh picture.
-vi.mock('@/shared/widgets/image-upload-button', async (importOriginal) => {
-  const real = await importOriginal<typeof UploadButtonModule>();
-  return {
-    ...real,
-    ImageUploadButton: ({ label, onSelected }: { label: string; onSelected: (file: File) => void }) => (
-      <button type="button" onClick={() => onSelected(new File(['JPEG'], `pick-${++picks.n}.jpg`, { type: 'image/jpeg' }))}>
-        {label}
-      </button>
-    ),
-  };
-});
+vi.mock('@/shared/widgets/image-upload-button', async (real) =>
+  (await import('@/test/fake-image-upload-button')).withFakeImageUploadButton(await real()),
+);
 
 const BASE = '/api/ui-app/v1/products';
 const pdf = new File(['%PDF-1.4 voucher'], 'voucher.pdf', { type: 'application/pdf' });
@@ -32,7 +21,7 @@ let picker: FakeDocumentPicker;
 let router: AppRouter & { pop: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  picks.n = 0;
+  resetFakePicks();
   setSecureStorePort(new FakeSecureStore());
   SecureStorage.resetMirrorForTests();
   picker = new FakeDocumentPicker();

@@ -14,22 +14,11 @@ import {
   ProjectEditScreen,
   projectFields,
 } from '@/features/projects/presentation/screens/project-edit-screen';
-import type * as UploadButtonModule from '@/shared/widgets/image-upload-button';
+import { resetFakePicks } from '@/test/fake-image-upload-button';
 
-const picks = vi.hoisted(() => ({ n: 0 }));
-
-// The picker, crop and checks have tests of their own; here a tap hands over a fresh picture.
-vi.mock('@/shared/widgets/image-upload-button', async (importOriginal) => {
-  const real = await importOriginal<typeof UploadButtonModule>();
-  return {
-    ...real,
-    ImageUploadButton: ({ label, onSelected }: { label: string; onSelected: (file: File) => void }) => (
-      <button type="button" onClick={() => onSelected(new File(['JPEG'], `pick-${++picks.n}.jpg`, { type: 'image/jpeg' }))}>
-        {label}
-      </button>
-    ),
-  };
-});
+vi.mock('@/shared/widgets/image-upload-button', async (real) =>
+  (await import('@/test/fake-image-upload-button')).withFakeImageUploadButton(await real()),
+);
 
 const API = '/api/ui-app/v1';
 const BASE = `${API}/projects`;
@@ -40,7 +29,7 @@ let picker: FakeDocumentPicker;
 let router: AppRouter & { pop: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
-  picks.n = 0;
+  resetFakePicks();
   setSecureStorePort(new FakeSecureStore());
   SecureStorage.resetMirrorForTests();
   picker = new FakeDocumentPicker();

@@ -10,9 +10,8 @@ import { parseCalendarDate, type CalendarDate } from '@/core/utils/calendar-date
 import { FileHelpers } from '@/core/utils/file-helpers';
 import { documentPickerPort } from '@/platform/document-picker-port';
 import { useAppRouter } from '@/router/router-context';
-import { BusyBar } from '@/shared/widgets/busy-bar';
 import { pickDateWithWheel } from '@/shared/widgets/date-wheel-sheet';
-import { EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
+import { EditorFooter, EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
@@ -322,9 +321,7 @@ function ProjectEditor({ id, title, loaded }: { id: number | undefined; title: s
           </section>
         </div>
       </IonContent>
-      <div className="project-editor-footer">
-        {busy && <BusyBar label="Saving" />}
-        <div className="project-editor-actions">
+      <EditorFooter saving={busy}>
           <IonButton expand="block" color="light" disabled={busy} onClick={back}>
             Cancel
           </IonButton>
@@ -337,8 +334,7 @@ function ProjectEditor({ id, title, loaded }: { id: number | undefined; title: s
               Next
             </IonButton>
           )}
-        </div>
-      </div>
+      </EditorFooter>
     </IonPage>
   );
 }
