@@ -170,17 +170,25 @@ export function GalleryScreen() {
   );
 }
 
-// The first tiles draw at once; the rest follow in small batches between frames, so a
-// long gallery neither delays its first photos nor blocks the screen while it fills in.
-const FIRST_BATCH = 16;
-const BATCH = 16;
+// The first tiles draw at once; the rest follow in small batches when the main thread is
+// idle, so a long gallery neither delays its first photos nor blocks the screen while it fills in.
+const FIRST_BATCH = 12;
+const BATCH = 8;
+
+const whenIdle = (run: () => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 16);
+  return () => clearTimeout(timer);
+};
 
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(Math.min(total, FIRST_BATCH));
   useEffect(() => {
     if (count >= total) return;
-    const timer = setTimeout(() => setCount((c) => Math.min(total, c + BATCH)), 16);
-    return () => clearTimeout(timer);
+    return whenIdle(() => setCount((c) => Math.min(total, c + BATCH)));
   }, [count, total]);
   return Math.min(count, total);
 }
