@@ -490,6 +490,8 @@ for (const mode of ['light', 'dark'] as const) {
     });
 
     test('the products list, a product and each tab of its editor', async ({ page }) => {
+      // Five scans across three screens, like the other journeys above.
+      test.slow();
       await openSignedIn(page, '/products');
       const list = pageAt(page, '/products');
       await expect(list.getByRole('article', { name: 'Premium Plan' })).toBeVisible();
