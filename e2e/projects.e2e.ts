@@ -177,14 +177,18 @@ test.describe('east of UTC', () => {
 
 test('"Live URL" opens only web addresses, outside the app', async ({ page }) => {
   const opened = await recordWindowOpen(page);
-  for (const address of ['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/secret.txt']) {
-    await script('GET', 'projects/:id', { body: { data: { id: 3, title: 'Sneaky', projectUrl: address } } });
-    await openSignedIn(page, '/projects/3');
-    await pageAt(page, '/projects/3').locator('ion-button', { hasText: 'Live URL' }).click();
+  await openSignedIn(page, '/dashboard');
+  // One cold start; each address in a detail of its own id, answered by a scripted reply.
+  const addresses = ['javascript:alert(1)', 'intent://scan/#Intent;scheme=zxing;end', 'file:///sdcard/secret.txt'];
+  for (const [i, address] of addresses.entries()) {
+    const location = `/projects/${30 + i}`;
+    await script('GET', 'projects/:id', { body: { data: { id: 30 + i, title: 'Sneaky', projectUrl: address } } });
+    await routerGo(page, location);
+    await pageAt(page, location).locator('ion-button', { hasText: 'Live URL' }).click();
     await page.waitForTimeout(300);
     expect(await opened(), address).toEqual([]);
   }
-  await openSignedIn(page, '/projects/2');
+  await routerGo(page, '/projects/2');
   await pageAt(page, '/projects/2').locator('ion-button', { hasText: 'Live URL' }).click();
   await expect.poll(opened).toEqual(['http://harbour-cafe.example.com/']);
   await expect(pageAt(page, '/projects/2')).toBeVisible();
