@@ -30,6 +30,7 @@ import { profileScenario } from './scenarios/profile.ts';
 import { sectionsScenario } from './scenarios/sections.ts';
 import { settingsScenario } from './scenarios/settings.ts';
 import { skillsScenario } from './scenarios/skills.ts';
+import { projectsScenario } from './scenarios/projects.ts';
 import { showcaseScenario } from './scenarios/showcase.ts';
 
 const SCENARIOS: Record<string, (ctx: BenchContext) => Promise<void>> = {
@@ -42,6 +43,7 @@ const SCENARIOS: Record<string, (ctx: BenchContext) => Promise<void>> = {
   moderation: moderationScenario,
   showcase: showcaseScenario,
   skills: skillsScenario,
+  projects: projectsScenario,
 };
 
 const args = process.argv.slice(2);

@@ -56,20 +56,29 @@ export interface ListRun {
 }
 
 /** The app loaded afresh, then the list entered, its first card shown, and the list scrolled to its end. */
-export async function listRun(page: Page, appUrl: string, entry: Entry, location: string, listPattern: string): Promise<ListRun> {
+export async function listRun(page: Page, appUrl: string, entry: Entry, location: string, listPattern: string, card = firstCard(location)): Promise<ListRun> {
   await openApp(page, appUrl);
-  await enter(page, entry, () => arm(page, 'card', [firstCard(location)]));
+  await enter(page, entry, () => arm(page, 'card', [card]));
   const { at, tap } = await shownAt(page, 'card');
   const dataEnd = await replyEnd(page, listPattern);
   const longestScrollTask = await scrollToEnd(page, location);
   return { tapToCard: at - tap, afterData: at - dataEnd, longestScrollTask };
 }
 
-/** A warm-up and `runs` list runs, reported under `name`. */
-export async function listFigures(report: Report, page: Page, ctx: BenchContext, name: string, entry: Entry, location: string, listPattern: string): Promise<void> {
-  await listRun(page, ctx.appUrl, entry, location, listPattern);
+/** A warm-up and `runs` list runs, reported under `name`; the first card is the list's first row unless given. */
+export async function listFigures(
+  report: Report,
+  page: Page,
+  ctx: BenchContext,
+  name: string,
+  entry: Entry,
+  location: string,
+  listPattern: string,
+  card = firstCard(location),
+): Promise<void> {
+  await listRun(page, ctx.appUrl, entry, location, listPattern, card);
   const runs: ListRun[] = [];
-  for (let i = 0; i < ctx.runs; i++) runs.push(await listRun(page, ctx.appUrl, entry, location, listPattern));
+  for (let i = 0; i < ctx.runs; i++) runs.push(await listRun(page, ctx.appUrl, entry, location, listPattern, card));
   const tapLabel = 'tab' in entry ? `"${entry.tab}" tab` : `drawer "${entry.drawer}"`;
   report.timing(`${tapLabel} tap -> first card`, runs.map((r) => r.tapToCard));
   report.timing(`${name}: list reply -> first card`, runs.map((r) => r.afterData), { max: 300, what: '<= 300 ms' });
