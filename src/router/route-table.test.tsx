@@ -12,7 +12,6 @@ import {
   ForgotPasswordPage,
   LogViewerPage,
   MaintenancePage,
-  PlaceholderPage,
   ProfilePage,
   routeTable,
   SettingsPage,
@@ -76,21 +75,14 @@ describe('route table', () => {
     ['/blog/write?id=x', '/blog/write', 2, BlogWritePage, { id: undefined }],
     ['/blog/12', '/blog/:id', 2, BlogDetailPage, { id: 12 }],
     ['/profile', '/profile', 3, ProfilePage, undefined],
-  ] as Array<[string, string, number | null, string | ((...a: never[]) => unknown), Record<string, unknown> | undefined]>)(
+  ] as Array<[string, string, number | null, (...a: never[]) => unknown, Record<string, unknown> | undefined]>)(
     '%s → %s in branch %s builds %s with %o',
     (location, pattern, branch, screen, args) => {
       const got = build(location);
       expect(got.pattern).toBe(pattern);
       expect(got.branch).toBe(branch);
-      // A screen that has landed is built as itself; the others are still titled placeholders.
-      if (typeof screen === 'function') {
-        expect(got.element.type).toBe(screen);
-        if (args) expect(got.element.props).toMatchObject(args);
-        return;
-      }
-      expect(got.element.type).toBe(PlaceholderPage);
-      expect(got.element.props.title).toBe(screen);
-      expect(got.element.props.args).toEqual(args);
+      expect(got.element.type).toBe(screen);
+      if (args) expect(got.element.props).toMatchObject(args);
     },
   );
 

@@ -84,7 +84,6 @@ export const OtpPage = lazyScreen(async () => (await import('@/features/auth/pre
 export const ResetPasswordPage = lazyScreen(async () => (await import('@/features/auth/presentation/screens/reset-password-screen')).ResetPasswordScreen);
 export const ForceUpdatePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/force-update-screen')).ForceUpdateScreen);
 export const MaintenancePage = lazyScreen(async () => (await import('@/features/app_lifecycle/presentation/screens/maintenance-screen')).MaintenanceScreen);
-export const PlaceholderPage = lazyScreen(async () => (await import('@/shared/widgets/placeholder-screen')).PlaceholderScreen);
 export const SettingsPage = lazyScreen(async () => (await import('@/features/settings/presentation/screens/settings-screen')).SettingsScreen);
 export const DashboardPage = lazyScreen(async () => (await import('@/features/dashboard/presentation/screens/dashboard-screen')).DashboardScreen);
 export const AnalyticsPage = lazyScreen(async () => (await import('@/features/analytics/presentation/screens/analytics-screen')).AnalyticsScreen);
