@@ -33,13 +33,13 @@ export const PROBE_SCRIPT = `
     }
     return true;
   };
-  const met = (spec) => {
-    const el = document.querySelector(spec.selector);
+  const met = (condition) => {
+    const el = document.querySelector(condition.selector);
     if (!el) return false;
-    if (!spec.present && !shown(el)) return false;
-    if (spec.filled && el.value === '') return false;
-    if (spec.enabled && el.disabled) return false;
-    if (spec.onScreen) {
+    if (!condition.present && !shown(el)) return false;
+    if (condition.filled && el.value === '') return false;
+    if (condition.enabled && el.disabled) return false;
+    if (condition.onScreen) {
       const box = el.getBoundingClientRect();
       if (box.top < 0 || box.bottom > innerHeight) return false;
     }
@@ -48,7 +48,7 @@ export const PROBE_SCRIPT = `
   const tick = (now) => {
     if (b.frames) b.frames.push(now);
     for (const w of Object.values(b.watches)) {
-      if (w.at === undefined && w.specs.every(met)) w.at = performance.now();
+      if (w.at === undefined && w.conditions.every(met)) w.at = performance.now();
     }
     requestAnimationFrame(tick);
   };
@@ -57,7 +57,7 @@ export const PROBE_SCRIPT = `
 `;
 
 /** One condition of a watched state: an element matching `selector`, shown unless `present`. */
-export interface ShownSpec {
+export interface ShownCondition {
   readonly selector: string;
   /** In the document is enough (e.g. a form in a hidden tab). */
   readonly present?: boolean;
@@ -71,22 +71,22 @@ export interface ShownSpec {
 
 interface Probe {
   longTasks: { start: number; duration: number }[];
-  watches: Record<string, { specs: ShownSpec[]; at?: number }>;
+  watches: Record<string, { conditions: ShownCondition[]; at?: number }>;
   frames: number[] | null;
   lastTap?: number;
   presented?: number;
 }
 
 /** Starts watching for a state; call it just before the tap that leads there. Forgets the last tap. */
-export async function arm(page: Page, name: string, specs: ShownSpec[]): Promise<void> {
+export async function arm(page: Page, name: string, conditions: ShownCondition[]): Promise<void> {
   await page.evaluate(
     ([n, s]) => {
       const b = (window as unknown as { __bench: Probe }).__bench;
-      b.watches[n] = { specs: s };
+      b.watches[n] = { conditions: s };
       b.lastTap = undefined;
       b.presented = undefined;
     },
-    [name, specs] as const,
+    [name, conditions] as const,
   );
 }
 
