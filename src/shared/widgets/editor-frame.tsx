@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, arrowBack } from 'ionicons/icons';
+import { alertCircleOutline, arrowBack, close, documentOutline } from 'ionicons/icons';
 import { BusyBar } from '@/shared/widgets/busy-bar';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer } from '@/shared/widgets/loading-shimmer';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import '@/shared/widgets/editor-frame.css';
 
 /** An editor's app bar: back and the title; back is off while a save runs. */
@@ -63,6 +64,21 @@ export function EditorFooter({ saving, children }: { saving: boolean; children: 
     <div className="editor-frame-footer">
       {saving && <BusyBar label="Saving" />}
       <div className="editor-frame-actions">{children}</div>
+    </div>
+  );
+}
+
+/** A file the editor holds (stored or picked), with its remove button; destructive when removing deletes a stored file. */
+export function EditorFileRow({ name, removeLabel, destructive = false, onRemove }: { name: string; removeLabel: string; destructive?: boolean; onRemove: () => void }) {
+  return (
+    <div className="editor-frame-file">
+      <IonIcon icon={documentOutline} aria-hidden="true" style={{ flexShrink: 0, fontSize: 20 }} />
+      <span className="app-clamp-1" style={{ flex: 1, wordBreak: 'break-all' }}>
+        {name}
+      </span>
+      <button type="button" className="editor-frame-file-remove" aria-label={removeLabel} onClick={onRemove}>
+        <MaskIcon icon={close} size={18} color={destructive ? 'var(--app-destructive)' : 'var(--app-muted-foreground)'} />
+      </button>
     </div>
   );
 }

@@ -17,7 +17,7 @@ import { documentPickerPort } from '@/platform/document-picker-port';
 import { useAppRouter } from '@/router/router-context';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
 import { useHtmlEditorController } from '@/shared/widgets/html-editor-controller';
-import { EditorFooter, EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
+import { EditorFileRow, EditorFooter, EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
@@ -259,9 +259,9 @@ function PostEditor({ id, post }: { id: number | undefined; post: BlogDetailDto 
             <div className="app-field">
               <div className="app-label">PDF Attachment (optional)</div>
               {showingLoaded ? (
-                <FileRow name={fileName(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
+                <EditorFileRow name={fileName(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
               ) : pdfFile ? (
-                <FileRow name={fileName(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
+                <EditorFileRow name={fileName(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
               ) : (
                 <IonButton fill="outline" size="small" onClick={() => void pickPdf()}>
                   <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
@@ -401,16 +401,3 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
   );
 }
 
-function FileRow({ name, removeLabel, destructive = false, onRemove }: { name: string; removeLabel: string; destructive?: boolean; onRemove: () => void }) {
-  return (
-    <div className="blog-editor-file">
-      <IonIcon icon={documentOutline} aria-hidden="true" style={{ flexShrink: 0, fontSize: 20 }} />
-      <span className="app-clamp-1" style={{ flex: 1, wordBreak: 'break-all' }}>
-        {name}
-      </span>
-      <IonButton fill="clear" size="small" color={destructive ? 'danger' : 'medium'} aria-label={removeLabel} onClick={onRemove}>
-        <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-      </IonButton>
-    </div>
-  );
-}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { close, cloudUploadOutline, documentOutline } from 'ionicons/icons';
+import { cloudUploadOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
 import type { EnumOptionDto } from '@/core/data/models/options-dto';
 import { useRepository } from '@/core/data/repository-provider';
@@ -11,11 +11,10 @@ import { FileHelpers } from '@/core/utils/file-helpers';
 import { documentPickerPort } from '@/platform/document-picker-port';
 import { useAppRouter } from '@/router/router-context';
 import { pickDateWithWheel } from '@/shared/widgets/date-wheel-sheet';
-import { EditorFooter, EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
+import { EditorFileRow, EditorFooter, EditorHeader, EditorLoadPage } from '@/shared/widgets/editor-frame';
 import { FilterChipsBar } from '@/shared/widgets/filter-chips-bar';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
 import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
-import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
 import { PendingImageStrip } from '@/shared/widgets/pending-image-strip';
 import { SheetField, SheetFieldError, SheetLabel, SheetSwitch } from '@/shared/widgets/section-sheet';
@@ -305,9 +304,9 @@ function ProjectEditor({ id, title, loaded }: { id: number | undefined; title: s
                 <div className="section-sheet__group">
                   <SheetLabel>PDF Attachment (optional)</SheetLabel>
                   {pdfUrl !== null && !removePdf && pdfFile === null ? (
-                    <FileRow name={lastSegment(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
+                    <EditorFileRow name={lastSegment(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
                   ) : pdfFile ? (
-                    <FileRow name={lastSegment(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
+                    <EditorFileRow name={lastSegment(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
                   ) : (
                     <IonButton fill="outline" size="small" onClick={() => void pickPdf()}>
                       <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
@@ -406,16 +405,3 @@ function DateButton({ label, empty, date, onPress }: { label: string; empty: str
   );
 }
 
-function FileRow({ name, removeLabel, destructive = false, onRemove }: { name: string; removeLabel: string; destructive?: boolean; onRemove: () => void }) {
-  return (
-    <div className="project-editor-file">
-      <IonIcon icon={documentOutline} aria-hidden="true" style={{ flexShrink: 0, fontSize: 20 }} />
-      <span className="app-clamp-1" style={{ flex: 1, wordBreak: 'break-all' }}>
-        {name}
-      </span>
-      <button type="button" className="project-editor-file-remove" aria-label={removeLabel} onClick={onRemove}>
-        <MaskIcon icon={close} size={18} color={destructive ? 'var(--app-destructive)' : 'var(--app-muted-foreground)'} />
-      </button>
-    </div>
-  );
-}
