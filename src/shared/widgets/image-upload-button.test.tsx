@@ -88,8 +88,18 @@ function renderButton(overrides: { maxSizeKb?: number; onSelected?: (file: File)
   return { onSelected, ...view };
 }
 
+/**
+ * Opens the source sheet and taps one of its choices once the sheet has finished coming in:
+ * its buttons are in the DOM before Ionic presents it, and a tap that early is lost on a busy machine.
+ */
 async function chooseSource(text: 'Choose from Gallery' | 'Take a Photo' | 'Cancel') {
+  const presented = new Promise<void>((resolve) =>
+    document.addEventListener('ionModalDidPresent', (e) => {
+      if ((e.target as Element).matches('.image-source-sheet')) resolve();
+    }),
+  );
   fireEvent.click(screen.getByRole('button', { name: 'Add cover image' }));
+  await presented;
   // Within the sheet: a crop that is still closing shows its own "Cancel".
   const sheet = document.querySelector<HTMLElement>('ion-modal.image-source-sheet');
   if (!sheet) throw new Error('no source sheet');
@@ -139,6 +149,7 @@ describe('ImageUploadButton', () => {
     picker.answers.push(answer);
     const { onSelected } = renderButton();
     await chooseSource(choice);
+    if (picks) await waitFor(() => expect(picker.calls).toHaveLength(picks));
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(picker.calls).toHaveLength(picks);
     expect(onSelected).not.toHaveBeenCalled();
