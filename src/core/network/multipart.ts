@@ -6,6 +6,8 @@
  * decimal fields never see an integer where a price was meant.
  */
 
+import { lastPathSegment } from '@/core/utils/file-name';
+
 /**
  * A file as the app holds it before an upload: its bytes and its name. `name`
  * may be a whole path (as a picker or the file system gives it); the part is
@@ -15,8 +17,7 @@ export type LocalFile = File | { readonly name: string; readonly blob: Blob };
 
 /** The name an upload carries: the last segment of the path, or the whole text when it has no "/". */
 export function uploadFileName(file: LocalFile): string {
-  const name = file.name;
-  return name.slice(name.lastIndexOf('/') + 1);
+  return lastPathSegment(file.name);
 }
 
 /** A number sent as a real: a whole value keeps ".0". */

@@ -22,14 +22,10 @@ import { SafeHtml } from '@/shared/widgets/safe-html';
 import { BlogRepository } from '@/features/blog/data/blog-repository';
 import type { BlogDetailDto } from '@/features/blog/data/models/blog-dto';
 import { blogKeys, useBlogDetail } from '@/features/blog/presentation/providers/blog-queries';
+import { lastPathSegment } from '@/core/utils/file-name';
 
 const commentsOffIcon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M87.49 380c1.19-4.38-1.44-10.47-3.95-14.86a44.86 44.86 0 0 0-2.54-3.8 199.81 199.81 0 0 1-33-110C47.65 139.09 140.73 48 255.83 48 356.21 48 440 117.54 459.58 209.85a199 199 0 0 1 4.42 41.64c0 112.41-89.49 204.93-204.59 204.93-18.3 0-43-4.6-56.47-8.37s-26.92-8.77-30.39-10.11a31.09 31.09 0 0 0-11.12-2.07 30.71 30.71 0 0 0-12.09 2.43l-67.83 24.48a16 16 0 0 1-4.67 1.22 9.6 9.6 0 0 1-9.57-9.74 15.85 15.85 0 0 1 .6-3.29z' fill='none' stroke='currentColor' stroke-linecap='round' stroke-miterlimit='10' stroke-width='32'/><path d='M80 80l352 352' stroke='currentColor' stroke-linecap='round' stroke-width='32'/></svg>";
-
-/** The name an address ends with: what follows its last "/" (empty for a trailing "/"). */
-export function lastSegment(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
-}
 
 const placeholder = (
   <>
@@ -164,7 +160,7 @@ function PostBody({ post }: { post: BlogDetailDto }) {
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
             <IonIcon icon={documentOutline} aria-hidden="true" style={{ flexShrink: 0, fontSize: 20 }} />
             <span className="app-clamp-1" style={{ wordBreak: 'break-all' }}>
-              {lastSegment(post.attachmentPdfUrl)}
+              {lastPathSegment(post.attachmentPdfUrl)}
             </span>
           </div>
         </Card>

@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { toast } from 'sonner';
 import { BlogScreen, postDate } from '@/features/blog/presentation/screens/blog-screen';
-import { BlogDetailScreen, lastSegment } from '@/features/blog/presentation/screens/blog-detail-screen';
+import { BlogDetailScreen } from '@/features/blog/presentation/screens/blog-detail-screen';
 import { renderScreen } from '@/test/render-screen';
 import { FakeSite } from '@/test/fake-transport';
 
@@ -15,7 +15,7 @@ afterEach(() => {
   });
 });
 
-describe('post dates and file names', () => {
+describe('post dates', () => {
   it.each([
     ['2024-03-05T12:00:00Z', '5 Mar 2024'],
     ['2024-03-05', '5 Mar 2024'],
@@ -24,14 +24,6 @@ describe('post dates and file names', () => {
     [null, null],
   ])('postDate(%j) is %j', (text, shown) => {
     expect(postDate(text)).toBe(shown);
-  });
-
-  it.each([
-    ['/uploads/blog/price-list.pdf', 'price-list.pdf'],
-    ['price-list.pdf', 'price-list.pdf'],
-    ['/uploads/blog/', ''],
-  ])('lastSegment(%j) is %j', (address, name) => {
-    expect(lastSegment(address)).toBe(name);
   });
 });
 

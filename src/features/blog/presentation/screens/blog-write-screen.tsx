@@ -27,6 +27,7 @@ import { useSlugCheck } from '@/shared/widgets/use-slug-check';
 import { BlogRepository } from '@/features/blog/data/blog-repository';
 import type { BlogChip, BlogDetailDto } from '@/features/blog/data/models/blog-dto';
 import { blogKeys } from '@/features/blog/presentation/providers/blog-queries';
+import { lastPathSegment } from '@/core/utils/file-name';
 import '@/shared/widgets/list-screen-scaffold.css';
 import '@/features/blog/presentation/screens/blog-write-screen.css';
 
@@ -65,11 +66,6 @@ export function postFields(form: PostForm): MultipartFields {
   if (form.categories.length > 0) fields.categoryIds = form.categories.map((c) => c.id);
   if (form.tags.length > 0) fields.tagIds = form.tags.map((t) => t.id);
   return fields;
-}
-
-/** The name a stored or picked file goes by: what follows the last "/". */
-function fileName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** Writes a new post, or edits the post `id` once it has loaded. */
@@ -259,9 +255,9 @@ function PostEditor({ id, post }: { id: number | undefined; post: BlogDetailDto 
             <div className="app-field">
               <div className="app-label">PDF Attachment (optional)</div>
               {showingLoaded ? (
-                <EditorFileRow name={fileName(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
+                <EditorFileRow name={lastPathSegment(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
               ) : pdfFile ? (
-                <EditorFileRow name={fileName(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
+                <EditorFileRow name={lastPathSegment(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
               ) : (
                 <IonButton fill="outline" size="small" onClick={() => void pickPdf()}>
                   <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />

@@ -14,6 +14,7 @@ import { useStillShown } from '@/shared/widgets/use-still-shown';
 import { svgIcon } from '@/shared/widgets/svg-icon';
 import type { ProductImageDto } from '@/features/products/data/models/product-dto';
 import type { ProductsRepository } from '@/features/products/data/products-repository';
+import { lastPathSegment } from '@/core/utils/file-name';
 
 const cloudUploadOutline = svgIcon(cloudUploadOutlineSvg);
 
@@ -116,7 +117,7 @@ export function ProductMediaTab({ media, setMedia, productId, repository }: Prod
     if (problem === null) setMedia((m) => ({ ...m, voucher: file }));
   };
 
-  const voucherText = media.voucher ? media.voucher.name.slice(media.voucher.name.lastIndexOf('/') + 1) : media.voucherUrl !== null ? 'Replace voucher PDF' : 'Attach Voucher PDF';
+  const voucherText = media.voucher ? lastPathSegment(media.voucher.name) : media.voucherUrl !== null ? 'Replace voucher PDF' : 'Attach Voucher PDF';
 
   return (
     <div className="app-card product-editor-card">

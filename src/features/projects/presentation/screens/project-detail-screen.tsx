@@ -15,6 +15,7 @@ import type { ProjectDetailDto } from '@/features/projects/data/models/project-d
 import { ProjectsRepository } from '@/features/projects/data/projects-repository';
 import { projectsKeys, useProjectDetail } from '@/features/projects/presentation/providers/projects-queries';
 import { dateLine } from '@/features/projects/presentation/screens/project-texts';
+import { lastPathSegment } from '@/core/utils/file-name';
 
 const openOutline = svgIcon(openOutlineSvg);
 const star = svgIcon(starSvg);
@@ -174,7 +175,7 @@ function ProjectBody({ project: p }: { project: ProjectDetailDto }) {
             <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
               <IonIcon icon={documentOutline} aria-hidden="true" style={{ flexShrink: 0, fontSize: 20 }} />
               <span className="app-clamp-1" style={{ wordBreak: 'break-all' }}>
-                {pdf.slice(pdf.lastIndexOf('/') + 1)}
+                {lastPathSegment(pdf)}
               </span>
             </div>
           </Card>

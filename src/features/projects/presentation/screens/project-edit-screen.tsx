@@ -25,6 +25,7 @@ import type { ProjectDetailDto } from '@/features/projects/data/models/project-d
 import { ProjectsRepository } from '@/features/projects/data/projects-repository';
 import { projectsKeys } from '@/features/projects/presentation/providers/projects-queries';
 import { formatPickedDate, offeredStatuses, sentDate, statusNumber } from '@/features/projects/presentation/screens/project-texts';
+import { lastPathSegment } from '@/core/utils/file-name';
 import '@/shared/widgets/list-screen-scaffold.css';
 import '@/features/projects/presentation/screens/project-edit-screen.css';
 
@@ -100,8 +101,6 @@ export function projectFields(form: ProjectForm, status: number): MultipartField
   if (form.endDate) fields.endDate = sentDate(form.endDate);
   return fields;
 }
-
-const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 /** Creates a project (no id) or edits one once it has loaded: three steps, one save. */
 export function ProjectEditScreen({ id }: { id?: number }) {
@@ -304,9 +303,9 @@ function ProjectEditor({ id, title, loaded }: { id: number | undefined; title: s
                 <div className="section-sheet__group">
                   <SheetLabel>PDF Attachment (optional)</SheetLabel>
                   {pdfUrl !== null && !removePdf && pdfFile === null ? (
-                    <EditorFileRow name={lastSegment(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
+                    <EditorFileRow name={lastPathSegment(pdfUrl)} removeLabel="Remove attachment" destructive onRemove={() => setRemovePdf(true)} />
                   ) : pdfFile ? (
-                    <EditorFileRow name={lastSegment(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
+                    <EditorFileRow name={lastPathSegment(pdfFile.name)} removeLabel="Remove picked PDF" onRemove={() => setPdfFile(null)} />
                   ) : (
                     <IonButton fill="outline" size="small" onClick={() => void pickPdf()}>
                       <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />

@@ -17,6 +17,7 @@ import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { SectionCardActions, SectionShimmer } from '@/shared/widgets/section-card';
 import { SectionSheet, SectionSheetHost, SheetField, SheetFieldError, SheetLabel, SheetSwitch, useSheetControl, useSheetSave } from '@/shared/widgets/section-sheet';
 import { useSectionScreen, type SectionCardHandlers } from '@/shared/widgets/use-section-screen';
+import { lastPathSegment } from '@/core/utils/file-name';
 import '@/features/services/presentation/screens/services-screen.css';
 
 /** The list's failure toast: the server's message, else the error's text form. */
@@ -77,8 +78,6 @@ function ServiceCard({ service, onEdit, onDelete }: { service: ServiceDto } & Se
     </article>
   );
 }
-
-const fileName = (file: File) => file.name.slice(file.name.lastIndexOf('/') + 1);
 
 function ServiceSheet({ service, invalidate }: { service: ServiceDto | null; invalidate: () => unknown }) {
   const repository = useRepository(ServicesRepository);
@@ -158,7 +157,7 @@ function ServiceSheet({ service, invalidate }: { service: ServiceDto | null; inv
     });
   };
 
-  const brochureLabel = brochureFile ? fileName(brochureFile) : service?.brochurePdfUrl ? 'Replace brochure' : 'Attach PDF';
+  const brochureLabel = brochureFile ? lastPathSegment(brochureFile.name) : service?.brochurePdfUrl ? 'Replace brochure' : 'Attach PDF';
 
   return (
     <SectionSheet
