@@ -1,15 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { toast } from 'sonner';
-import type { AppRouter } from '@/router/app-router';
-import { AppRouterContext } from '@/router/router-context';
-import { setDocumentPickerPort } from '@/platform/document-picker-port';
-import { setSecureStorePort } from '@/platform/secure-store-port';
-import { SecureStorage } from '@/core/utils/secure-storage';
-import { FakeDocumentPicker, FakeSecureStore } from '@/test/fakes';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { FakeSite, SentRequest } from '@/test/fake-transport';
-import { renderScreen } from '@/test/render-screen';
+import { editorTestBed } from '@/test/editor-test-bed';
 import { ProductEditScreen } from '@/features/products/presentation/screens/product-edit-screen';
-import { resetFakePicks } from '@/test/fake-image-upload-button';
 
 vi.mock('@/shared/widgets/image-upload-button', async (real) =>
   (await import('@/test/fake-image-upload-button')).withFakeImageUploadButton(await real()),
@@ -17,31 +9,10 @@ vi.mock('@/shared/widgets/image-upload-button', async (real) =>
 
 const BASE = '/api/ui-app/v1/products';
 const pdf = new File(['%PDF-1.4 voucher'], 'voucher.pdf', { type: 'application/pdf' });
-let picker: FakeDocumentPicker;
-let router: AppRouter & { pop: ReturnType<typeof vi.fn> };
-
-beforeEach(() => {
-  resetFakePicks();
-  setSecureStorePort(new FakeSecureStore());
-  SecureStorage.resetMirrorForTests();
-  picker = new FakeDocumentPicker();
-  setDocumentPickerPort(picker);
-  router = { pop: vi.fn(async () => true) } as unknown as typeof router;
-});
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
-  setDocumentPickerPort(null);
-  setSecureStorePort(null);
-});
+const bed = editorTestBed();
 
 function open(id: number | undefined, script: (site: FakeSite) => void = () => {}) {
-  const view = renderScreen(
-    <AppRouterContext.Provider value={router}>
-      <ProductEditScreen id={id} />
-    </AppRouterContext.Provider>,
-  );
+  const view = bed.render(<ProductEditScreen id={id} />);
   view.site.on('GET', `${BASE}/validate-slug`, { status: 200, body: { data: { isAvailable: true } } });
   script(view.site);
   return view;
@@ -126,7 +97,7 @@ describe('ProductEditScreen', () => {
     type('Price', '1299');
     tab('Media');
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByRole('button', { name: 'Add Image' }));
-    picker.answers.push(pdf);
+    bed.picker.answers.push(pdf);
     fireEvent.click(screen.getByText('Attach Voucher PDF'));
     await screen.findByText('voucher.pdf');
 
@@ -140,7 +111,7 @@ describe('ProductEditScreen', () => {
 
     await waitFor(() => expect(screen.getByText('Create').closest('ion-button')).not.toHaveAttribute('disabled'));
     fireEvent.click(screen.getByText('Create'));
-    await waitFor(() => expect(router.pop).toHaveBeenCalled());
+    await waitFor(() => expect(bed.router.pop).toHaveBeenCalled());
     expect(screen.getByText('Product created.')).toBeInTheDocument();
 
     const calls = site.requests.filter((r) => !r.url.endsWith('validate-slug')).map((r) => `${r.method} ${r.url.slice(BASE.length) || '/'}`);
@@ -161,7 +132,7 @@ describe('ProductEditScreen', () => {
     type('Slug *', 'kit');
     tab('Media');
     fireEvent.click(screen.getByRole('button', { name: 'Add Image' }));
-    picker.answers.push(pdf);
+    bed.picker.answers.push(pdf);
     fireEvent.click(screen.getByText('Attach Voucher PDF'));
     await screen.findByText('voucher.pdf');
     fireEvent.click(screen.getByText('Create'));

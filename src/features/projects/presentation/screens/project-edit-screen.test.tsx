@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { toast } from 'sonner';
-import type { AppRouter } from '@/router/app-router';
-import { AppRouterContext } from '@/router/router-context';
-import { setDocumentPickerPort } from '@/platform/document-picker-port';
-import { setSecureStorePort } from '@/platform/secure-store-port';
-import { SecureStorage } from '@/core/utils/secure-storage';
 import { setDateWheelForTests } from '@/shared/widgets/date-wheel-sheet';
-import { FakeDocumentPicker, FakeSecureStore } from '@/test/fakes';
 import type { FakeSite, SentRequest } from '@/test/fake-transport';
-import { renderScreen } from '@/test/render-screen';
+import { editorTestBed } from '@/test/editor-test-bed';
 import {
   EMPTY_PROJECT_FORM,
   ProjectEditScreen,
   projectFields,
 } from '@/features/projects/presentation/screens/project-edit-screen';
-import { resetFakePicks } from '@/test/fake-image-upload-button';
 
 vi.mock('@/shared/widgets/image-upload-button', async (real) =>
   (await import('@/test/fake-image-upload-button')).withFakeImageUploadButton(await real()),
@@ -25,32 +17,11 @@ const BASE = `${API}/projects`;
 const FIRST_RENDER = { timeout: 10_000 };
 const pdf = new File(['%PDF-1.4 brief'], 'brief.pdf', { type: 'application/pdf' });
 const SITE_STATUSES = ['Planning', 'InProgress', 'Completed', 'OnHold', 'Cancelled'].map((name, i) => ({ value: i + 1, name }));
-let picker: FakeDocumentPicker;
-let router: AppRouter & { pop: ReturnType<typeof vi.fn> };
-
-beforeEach(() => {
-  resetFakePicks();
-  setSecureStorePort(new FakeSecureStore());
-  SecureStorage.resetMirrorForTests();
-  picker = new FakeDocumentPicker();
-  setDocumentPickerPort(picker);
-  router = { pop: vi.fn(async () => true) } as unknown as typeof router;
-});
-afterEach(() => {
-  act(() => {
-    toast.dismiss();
-  });
-  setDocumentPickerPort(null);
-  setSecureStorePort(null);
-  setDateWheelForTests(null);
-});
+const bed = editorTestBed();
+afterEach(() => setDateWheelForTests(null));
 
 function open(id: number | undefined, script: (site: FakeSite) => void = () => {}) {
-  const view = renderScreen(
-    <AppRouterContext.Provider value={router}>
-      <ProjectEditScreen id={id} />
-    </AppRouterContext.Provider>,
-  );
+  const view = bed.render(<ProjectEditScreen id={id} />);
   view.site.on('GET', `${API}/options`, { status: 200, body: { data: { enums: { projectStatuses: SITE_STATUSES } } } });
   script(view.site);
   return view;
@@ -124,7 +95,7 @@ describe('ProjectEditScreen', { timeout: 20_000 }, () => {
     expect(screen.getByLabelText('Tech stack (comma-separated)')).toHaveValue('React, Go');
     step('Media');
     fireEvent.click(screen.getByText('Save'));
-    await waitFor(() => expect(router.pop).toHaveBeenCalled());
+    await waitFor(() => expect(bed.router.pop).toHaveBeenCalled());
     const parts = partsOf(site.requests.find((r) => r.method === 'PUT')!);
     expect(parts).toEqual(expect.arrayContaining(['status=3', 'startDate=2021-05-03T00:00:00.000Z', 'endDate=2024-03-05T00:00:00.000Z', 'technologies=React, Go']));
     expect(screen.getByText('Project updated.')).toBeInTheDocument();
@@ -139,7 +110,7 @@ describe('ProjectEditScreen', { timeout: 20_000 }, () => {
     await screen.findByLabelText('Title *', {}, FIRST_RENDER);
     step('Media');
     fireEvent.click(screen.getByLabelText('Remove attachment'));
-    picker.answers.push(pdf);
+    bed.picker.answers.push(pdf);
     fireEvent.click(screen.getByText('Attach PDF'));
     expect(await screen.findByText('brief.pdf')).toBeInTheDocument();
     fireEvent.click(screen.getByLabelText('Remove picked PDF'));
@@ -147,7 +118,7 @@ describe('ProjectEditScreen', { timeout: 20_000 }, () => {
 
     fireEvent.click(screen.getByLabelText('Remove attachment'));
     fireEvent.click(screen.getByText('Save'));
-    await waitFor(() => expect(router.pop).toHaveBeenCalled());
+    await waitFor(() => expect(bed.router.pop).toHaveBeenCalled());
     expect(writes(site)).toEqual(['PUT /5', 'DELETE /5/pdf']);
     expect(partsOf(site.requests.find((r) => r.method === 'PUT')!).some((p) => p.startsWith('attachmentPdf'))).toBe(false);
   });
@@ -166,7 +137,7 @@ describe('ProjectEditScreen', { timeout: 20_000 }, () => {
     step('Media');
     fireEvent.click(screen.getByText('Add cover image'));
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('+ Add gallery image'));
-    picker.answers.push(pdf);
+    bed.picker.answers.push(pdf);
     fireEvent.click(screen.getByText('Attach PDF'));
     await screen.findByText('brief.pdf');
 
@@ -176,7 +147,7 @@ describe('ProjectEditScreen', { timeout: 20_000 }, () => {
     expect(screen.getAllByRole('button', { name: /^Remove picked image/ })).toHaveLength(2);
     await waitFor(() => expect(screen.getByText('Save').closest('ion-button')).not.toHaveAttribute('disabled'));
     fireEvent.click(screen.getByText('Save'));
-    await waitFor(() => expect(router.pop).toHaveBeenCalled());
+    await waitFor(() => expect(bed.router.pop).toHaveBeenCalled());
     expect(screen.getByText('Project created.')).toBeInTheDocument();
 
     expect(writes(site)).toEqual(['POST /', 'POST /41/images', 'POST /41/images', 'PUT /41', 'POST /41/images', 'POST /41/images']);
