@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BLOG_CATEGORIES, BLOG_STATUS_NAMES, BLOG_TAGS, type BlogPostRecord, type Named } from './blog-seed.ts';
 import { isPdf, type ImageKind } from './image-bytes.ts';
-import { FieldErrors, MB, fail, filePart, idParam, image, ok, takeFile } from './replies.ts';
+import { takeFile, fail, FieldErrors, filePart, image, isReply, MB, ok, recordFinder, registerWriteRoutes } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
 
 const COVER_KINDS: ImageKind[] = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
@@ -134,12 +134,7 @@ export function registerBlogRoutes(api: FastifyInstance, { store, control }: Sit
     posts()
       .all()
       .some((p) => p.slug.toLowerCase() === slug.toLowerCase() && p.id !== exceptId);
-  const isReply = (v: unknown): v is FastifyReply => typeof v === 'object' && v !== null && 'sent' in v;
-  const found = (request: FastifyRequest, reply: FastifyReply): BlogPostRecord | FastifyReply => {
-    const id = idParam(request);
-    const record = id === null ? undefined : posts().find(id);
-    return record ?? fail(reply, 404, 'Blog post not found.');
-  };
+  const found = recordFinder(posts, 'Blog post not found.');
 
   api.get('/blog', async (request, reply) => {
     const all = posts().all();
@@ -196,19 +191,7 @@ export function registerBlogRoutes(api: FastifyInstance, { store, control }: Sit
     return ok(reply, blogJson(created, true), 'Blog post created successfully.', 201);
   };
 
-  api.post('/blog', async (request, reply) => save(request, reply, null));
-
-  api.put('/blog/:id', async (request, reply) => {
-    const record = found(request, reply);
-    return isReply(record) ? record : save(request, reply, record);
-  });
-
-  api.delete('/blog/:id', async (request, reply) => {
-    const record = found(request, reply);
-    if (isReply(record)) return record;
-    posts().remove(record.id);
-    return ok(reply, undefined, 'Blog post deleted successfully.');
-  });
+  registerWriteRoutes(api, '/blog', posts, found, save, 'Blog post deleted successfully.');
 
   api.post('/blog/:id/pdf', async (request, reply) => {
     const record = found(request, reply);

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPdf } from './image-bytes.ts';
 import type { ProductImageRecord, ProductRecord } from './products-seed.ts';
-import { FieldErrors, fail, filePart, idParam, image, MB, ok, takeFile } from './replies.ts';
+import { takeFile, fail, FieldErrors, filePart, image, isReply, MB, ok, recordFinder, registerWriteRoutes } from './replies.ts';
 import type { SiteContext } from './site-context.ts';
 
 const MAX_IMAGE_BYTES = 5 * MB;
@@ -163,12 +163,7 @@ export function registerProductsRoutes(api: FastifyInstance, { store, control }:
       .all()
       .some((p) => p.slug.toLowerCase() === slug.toLowerCase() && p.id !== exceptId);
 
-  const found = (request: FastifyRequest, reply: FastifyReply): ProductRecord | FastifyReply => {
-    const id = idParam(request);
-    const product = id === null ? undefined : products().find(id);
-    return product ?? fail(reply, 404, 'Product not found.');
-  };
-  const isReply = (v: unknown): v is FastifyReply => typeof v === 'object' && v !== null && 'sent' in v;
+  const found = recordFinder(products, 'Product not found.');
 
   api.get('/products', async (request, reply) => {
     const envelope = control.switches.productListEnvelope;
@@ -214,19 +209,7 @@ export function registerProductsRoutes(api: FastifyInstance, { store, control }:
     return ok(reply, listedJson(created), 'Product created successfully.', 201);
   };
 
-  api.post('/products', async (request, reply) => save(request, reply, null));
-
-  api.put('/products/:id', async (request, reply) => {
-    const product = found(request, reply);
-    return isReply(product) ? product : save(request, reply, product);
-  });
-
-  api.delete('/products/:id', async (request, reply) => {
-    const product = found(request, reply);
-    if (isReply(product)) return product;
-    products().remove(product.id);
-    return ok(reply, undefined, 'Product deleted successfully.');
-  });
+  registerWriteRoutes(api, '/products', products, found, save, 'Product deleted successfully.');
 
   api.post('/products/:id/images', async (request, reply) => {
     const product = found(request, reply);

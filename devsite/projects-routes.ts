@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isPdf } from './image-bytes.ts';
 import { OPTIONS } from './options-routes.ts';
-import { FieldErrors, MB, fail, filePart, idParam, image, ok, takeFile } from './replies.ts';
+import { takeFile, fail, FieldErrors, filePart, image, isReply, MB, ok, recordFinder, registerWriteRoutes } from './replies.ts';
 import type { ProjectImageRecord, ProjectRecord } from './projects-seed.ts';
 import type { SiteContext } from './site-context.ts';
 
@@ -118,12 +118,7 @@ function nextImageId(all: readonly ProjectRecord[]): number {
 
 export function registerProjectsRoutes(api: FastifyInstance, { store, control }: SiteContext): void {
   const projects = () => store.state.projects;
-  const isReply = (v: unknown): v is FastifyReply => typeof v === 'object' && v !== null && 'sent' in v;
-  const found = (request: FastifyRequest, reply: FastifyReply): ProjectRecord | FastifyReply => {
-    const id = idParam(request);
-    const record = id === null ? undefined : projects().find(id);
-    return record ?? fail(reply, 404, 'Project not found.');
-  };
+  const found = recordFinder(projects, 'Project not found.');
 
   api.get('/projects', async (request, reply) => {
     const all = projects().all();
@@ -172,19 +167,7 @@ export function registerProjectsRoutes(api: FastifyInstance, { store, control }:
     return ok(reply, projectJson(created, true), 'Project created successfully.', 201);
   };
 
-  api.post('/projects', async (request, reply) => save(request, reply, null));
-
-  api.put('/projects/:id', async (request, reply) => {
-    const record = found(request, reply);
-    return isReply(record) ? record : save(request, reply, record);
-  });
-
-  api.delete('/projects/:id', async (request, reply) => {
-    const record = found(request, reply);
-    if (isReply(record)) return record;
-    projects().remove(record.id);
-    return ok(reply, undefined, 'Project deleted successfully.');
-  });
+  registerWriteRoutes(api, '/projects', projects, found, save, 'Project deleted successfully.');
 
   api.post('/projects/:id/images', async (request, reply) => {
     const record = found(request, reply);

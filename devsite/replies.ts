@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sniffImage, type ImageKind } from './image-bytes.ts';
 import type { Collection, Row } from './store.ts';
 
@@ -135,4 +135,45 @@ export function image(kinds: readonly ImageKind[]) {
     const kind = sniffImage(bytes);
     return kind && kinds.includes(kind) ? kind : null;
   };
+}
+
+/** Whether a route helper answered already (a 404, a refused upload) instead of giving a value. */
+export function isReply(v: unknown): v is FastifyReply {
+  return typeof v === 'object' && v !== null && 'sent' in v;
+}
+
+/** The record the `:id` of the path names, or a 404 with `notFound` sent. */
+export function recordFinder<T extends Row>(collection: () => Collection<T>, notFound: string) {
+  return (request: FastifyRequest, reply: FastifyReply): T | FastifyReply => {
+    const id = idParam(request);
+    const record = id === null ? undefined : collection().find(id);
+    return record ?? fail(reply, 404, notFound);
+  };
+}
+
+/**
+ * The create, update and delete routes of a content collection at `path`: POST saves a new record,
+ * PUT `/:id` saves over the one it names, DELETE `/:id` removes it with `deletedMessage`.
+ */
+export function registerWriteRoutes<T extends Row>(
+  api: FastifyInstance,
+  path: string,
+  collection: () => Collection<T>,
+  found: (request: FastifyRequest, reply: FastifyReply) => T | FastifyReply,
+  save: (request: FastifyRequest, reply: FastifyReply, existing: T | null) => Promise<FastifyReply> | FastifyReply,
+  deletedMessage: string,
+): void {
+  api.post(path, async (request, reply) => save(request, reply, null));
+
+  api.put(`${path}/:id`, async (request, reply) => {
+    const record = found(request, reply);
+    return isReply(record) ? record : save(request, reply, record);
+  });
+
+  api.delete(`${path}/:id`, async (request, reply) => {
+    const record = found(request, reply);
+    if (isReply(record)) return record;
+    collection().remove(record.id);
+    return ok(reply, undefined, deletedMessage);
+  });
 }
