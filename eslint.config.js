@@ -18,6 +18,28 @@ const featureZones = features.map((name) => ({
   message: 'Features never import each other; move shared code to core/ or shared/.',
 }));
 
+// @ionic/react is one module in the start-up bundle: a component taken from it ships
+// before the splash even when only a lazy screen uses it.
+const ionicFromLazyScreens = {
+  name: '@ionic/react',
+  importNames: ['IonToggle', 'IonRange', 'IonRefresher', 'IonRefresherContent'],
+  message: 'Take it from @/shared/widgets/ionic/, so it loads with the screen that uses it.',
+  allowTypeImports: true,
+};
+
+// axios and the interceptor chain load after the first frame, behind the REST client's front;
+// only the chain's own modules (and tests) may take axios's code.
+const axiosChain = [
+  'src/core/network/api-http-client.ts',
+  'src/core/network/auth-interceptor.ts',
+  'src/core/network/error-reporting-interceptor.ts',
+  'src/core/network/http-base-options.ts',
+  'src/core/network/native-http-adapter.ts',
+  'src/core/logger/api-logging-interceptor.ts',
+  'src/**/*.test.{ts,tsx}',
+  'src/test/**',
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'public', 'reports', 'test-results', 'playwright-report', 'bench/.out'] },
   js.configs.recommended,
@@ -46,22 +68,24 @@ export default tseslint.config(
           ],
         },
       ],
-      // @ionic/react is one module in the start-up bundle: a component taken from it ships
-      // before the splash even when only a lazy screen uses it.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
+            ionicFromLazyScreens,
             {
-              name: '@ionic/react',
-              importNames: ['IonToggle', 'IonRange', 'IonRefresher', 'IonRefresherContent'],
-              message: 'Take it from @/shared/widgets/ionic/, so it loads with the screen that uses it.',
+              name: 'axios',
+              message: 'Use the REST client (ApiClient.httpClient) and isHttpFailure; axios itself loads after the first frame.',
               allowTypeImports: true,
             },
           ],
         },
       ],
     },
+  },
+  {
+    files: axiosChain,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicFromLazyScreens] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

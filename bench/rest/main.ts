@@ -3,9 +3,10 @@
  * REST client with its real web log (the browser's file store) and secure
  * store, against bare axios on the same XHR transport.
  */
-import axios, { type AxiosInstance } from 'axios';
+import axios from 'axios';
 import { AppLogger } from '@/core/logger/app-logger';
-import { createApiHttpClient } from '@/core/network/api-http-client';
+import { ApiClient } from '@/core/network/api-client';
+import type { HttpClient } from '@/core/network/http-client-front';
 import { DeviceMetadataService } from '@/core/utils/device-metadata';
 import { SecureStorage } from '@/core/utils/secure-storage';
 import { filesystemPort } from '@/platform/filesystem-port';
@@ -18,7 +19,7 @@ export interface PairFigures {
   diff: number[];
 }
 
-async function timed(client: AxiosInstance, path: string): Promise<number> {
+async function timed(client: HttpClient, path: string): Promise<number> {
   const start = performance.now();
   await client.get(path);
   return performance.now() - start;
@@ -38,13 +39,13 @@ const bench = {
     await AppLogger.init();
     await SecureStorage.write('bench-token');
     await DeviceMetadataService.instance.buildHeaders();
-    Object.assign(bench, {
-      chain: createApiHttpClient({ baseUrl: siteUrl, deviceMetadata: DeviceMetadataService.instance, onUnauthorized: () => {} }),
-      bare: axios.create({ baseURL: siteUrl, adapter: 'xhr' }),
-    });
+    // The app's client as start-up makes it: the front, with the chain loaded behind it.
+    const { httpClient } = ApiClient.create(DeviceMetadataService.instance, () => {}, { baseUrl: siteUrl });
+    await httpClient.load();
+    Object.assign(bench, { chain: httpClient, bare: axios.create({ baseURL: siteUrl, adapter: 'xhr' }) });
   },
-  chain: null as unknown as AxiosInstance,
-  bare: null as unknown as AxiosInstance,
+  chain: null as unknown as HttpClient,
+  bare: null as unknown as HttpClient,
 
   /** `n` pairs, the two orders alternating, with today's log at `logBytes`. */
   async pairs(path: string, n: number, logBytes: number): Promise<PairFigures> {

@@ -30,6 +30,11 @@ import { loadSnackbarCard } from '@/core/utils/snackbar';
 import { loadToastLayer } from '@/shared/widgets/toast-host';
 if (hasWindow) beforeAll(() => Promise.all([loadSnackbarCard(), loadToastLayer()]));
 
+// Likewise the REST client's axios and interceptors: tests start with them in, so a call goes out in
+// the turn it is made (http-client-front.test.ts covers a call that waits for them).
+import { loadHttpChain } from '@/core/network/api-client';
+beforeAll(() => loadHttpChain());
+
 // IonApp finishes its start-up (tap click, input shims) in a 32 ms timer when the browser has no
 // idle callback, as jsdom has none; a file that ends sooner would run it after its DOM is gone.
 if (hasWindow) afterAll(() => new Promise((resolve) => setTimeout(resolve, 40)));

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpFailure } from '@/core/network/http-client-front';
 import { LoginResponseDto, UserDto } from '@/core/data/models/user-dto';
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiException, withApiErrors } from '@/core/network/api-exception';
@@ -76,7 +76,7 @@ export class AuthRepository {
     try {
       await this.client.httpClient.post(Endpoints.logout);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpFailure(error)) throw error;
       if (typeof error.response?.status === 'number') return;
       throw ApiException.fromHttpError(error);
     }

@@ -1,6 +1,8 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+import type { AxiosRequestConfig, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
 import { siteBaseUrl } from '@/core/constants/app-config';
-import { createApiHttpClient, type ApiHttpClientOptions } from '@/core/network/api-http-client';
+import type * as HttpChain from '@/core/network/api-http-client';
+import type { ApiHttpClientOptions } from '@/core/network/api-http-client';
+import { HttpClientFront } from '@/core/network/http-client-front';
 import type { DeviceHeaderSource } from '@/core/utils/device-metadata';
 import { filesystemPort, type FileRef, type FilesystemPort } from '@/platform/filesystem-port';
 
@@ -34,10 +36,23 @@ function decodeErrorBody(this: unknown, data: unknown, headers: AxiosResponseHea
   }
 }
 
-/** The app's one REST client; repositories call `httpClient` directly. */
+// axios and the interceptor chain, once loaded.
+let chain: typeof HttpChain | null = null;
+
+/** Loads axios and the interceptor chain; every client made afterwards builds its chain at once. */
+export async function loadHttpChain(): Promise<typeof HttpChain> {
+  chain ??= await import('@/core/network/api-http-client');
+  return chain;
+}
+
+/**
+ * The app's one REST client; repositories call `httpClient` directly. It is
+ * made at start-up as a front: axios and the interceptor chain load when the
+ * first call needs them or when start-up asks (`httpClient.load()`).
+ */
 export class ApiClient {
   private constructor(
-    readonly httpClient: AxiosInstance,
+    readonly httpClient: HttpClientFront,
     private readonly filesystem: () => FilesystemPort,
   ) {}
 
@@ -48,12 +63,10 @@ export class ApiClient {
    */
   static create(deviceMetadata: DeviceHeaderSource, onUnauthorized: () => void, options: ApiClientOptions = {}): ApiClient {
     const { filesystem, baseUrl, ...rest } = options;
-    const httpClient = createApiHttpClient({
-      ...rest,
-      baseUrl: baseUrl ?? siteBaseUrl,
-      deviceMetadata,
-      onUnauthorized,
-    });
+    const settings = { ...rest, baseUrl: baseUrl ?? siteBaseUrl, deviceMetadata, onUnauthorized };
+    const httpClient = new HttpClientFront(() =>
+      chain ? chain.createApiHttpClient(settings) : loadHttpChain().then((c) => c.createApiHttpClient(settings)),
+    );
     return new ApiClient(httpClient, filesystem ?? filesystemPort);
   }
 

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isHttpFailure } from '@/core/network/http-client-front';
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please try again.';
 export const NETWORK_ERROR_MESSAGE = 'Network unreachable. Check your connection.';
@@ -29,7 +29,7 @@ export class ApiException extends Error {
    * text when there is no such body.
    */
   static fromHttpError(error: unknown): ApiException {
-    const response = isAxiosError(error) ? error.response : undefined;
+    const response = isHttpFailure(error) ? error.response : undefined;
     const status = typeof response?.status === 'number' ? response.status : 0;
     const body: unknown = response?.data;
     if (isRecord(body)) {
@@ -54,7 +54,7 @@ export async function withApiErrors<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (isAxiosError(error)) throw ApiException.fromHttpError(error);
+    if (isHttpFailure(error)) throw ApiException.fromHttpError(error);
     throw error;
   }
 }

@@ -170,6 +170,11 @@ export function baseOptionsOf(client: AxiosInstance): CreateAxiosDefaults {
   };
 }
 
+/** A client with an existing client's base options and none of its interceptors. */
+export function bareCopyOf(client: AxiosInstance): AxiosInstance {
+  return axios.create(baseOptionsOf(client));
+}
+
 /** The origin of an address, or null when it is not an absolute address. */
 export function originOf(url: string): string | null {
   try {

@@ -1,6 +1,7 @@
 import { http, HttpResponse, delay } from 'msw';
 import { Endpoints } from '@/core/network/endpoints';
 import { createBaseHttpClient } from '@/core/network/http-base-options';
+import { HttpClientFront } from '@/core/network/http-client-front';
 import { DeviceMetadataService } from '@/core/utils/device-metadata';
 import { ErrorReporter, MobileErrorSeverity, severityCode, type ErrorReportBody } from '@/core/utils/error-reporter';
 import { setDebugConsole } from '@/platform/debug-console';
@@ -29,7 +30,7 @@ beforeEach(() => {
 
 function readyReporter(): ErrorReporter {
   const reporter = new ErrorReporter();
-  reporter.init(createBaseHttpClient({ baseUrl: TEST_SITE }), new DeviceMetadataService(() => device));
+  reporter.init(new HttpClientFront(async () => createBaseHttpClient({ baseUrl: TEST_SITE })), new DeviceMetadataService(() => device));
   return reporter;
 }
 

@@ -1,6 +1,5 @@
-import axios, { type AxiosInstance } from 'axios';
 import { Endpoints } from '@/core/network/endpoints';
-import { baseOptionsOf } from '@/core/network/http-base-options';
+import type { HttpClient, HttpClientFront } from '@/core/network/http-client-front';
 import type { DeviceHeaderSource } from '@/core/utils/device-metadata';
 import { debugConsole } from '@/platform/debug-console';
 import { errorText } from '@/core/utils/error-text';
@@ -64,13 +63,13 @@ export class ErrorReporter {
     return ErrorReporter.shared;
   }
 
-  private client: AxiosInstance | null = null;
+  private client: HttpClient | null = null;
   private deviceMetadata: DeviceHeaderSource | null = null;
   private busy = false;
 
   /** Makes the reporter's own client from the given client's base options. Until then `report` does nothing. */
-  init(httpClient: AxiosInstance, deviceMetadata: DeviceHeaderSource): void {
-    this.client = axios.create(baseOptionsOf(httpClient));
+  init(httpClient: HttpClientFront, deviceMetadata: DeviceHeaderSource): void {
+    this.client = httpClient.withoutInterceptors();
     this.deviceMetadata = deviceMetadata;
   }
 
