@@ -93,6 +93,29 @@ export function serve(dir: string, port = 0, tls?: Tls): Promise<{ url: string; 
   return tls ? listen(https.createServer(tls, handler), port, 'https') : listen(http.createServer(handler), port, 'http');
 }
 
+const ROOT = path.resolve(import.meta.dirname, '..');
+
+/**
+ * Builds the release app (mode production, talking to `siteUrl`, which must be https)
+ * and the baseline (a bare Ionic React tabs app with a router, same build settings);
+ * returns their folders.
+ */
+export function buildReleaseAndBaseline(siteUrl: string): { app: string; baseline: string } {
+  const out = path.join(ROOT, 'bench/.out');
+  const vite = path.join(ROOT, 'node_modules/.bin/vite');
+  execFileSync(vite, ['build', '--mode', 'production', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  return { app: path.join(out, 'app'), baseline: path.join(out, 'baseline') };
+}
+
 export function stats(values: number[]): { median: number; p95: number } {
   if (values.length === 0) return { median: NaN, p95: NaN };
   const sorted = [...values].sort((a, b) => a - b);

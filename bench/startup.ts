@@ -16,11 +16,9 @@
  * The detector looks only when the page has changed (a MutationObserver, image
  * loads), and then only at the marks still missing, so it does not slow the load.
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
-import { fmt, httpsProxy, launchChromium, loopbackTls, serve, stats } from './bench-kit.ts';
+import { buildReleaseAndBaseline, fmt, httpsProxy, launchChromium, loopbackTls, serve, stats } from './bench-kit.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -29,27 +27,11 @@ const arg = (name: string, fallback: number) => {
 };
 const RUNS = arg('runs', 25);
 const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0];
-const root = path.resolve(import.meta.dirname, '..');
-const out = path.join(root, 'bench/.out');
 
 // Ports of its own, so the benchmark can run beside the end-to-end tests (--site-port moves
 // all three: the site, its foreign image host one above, its https front two above).
 const SITE_PORT = arg('site-port', 4110);
 const SITE_TLS_PORT = SITE_PORT + 2;
-
-function build(siteUrl: string): void {
-  const vite = path.join(root, 'node_modules/.bin/vite');
-  execFileSync(vite, ['build', '--mode', 'production', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-  });
-}
 
 // Runs in the page before any of its scripts: records when each marker is first shown.
 // Kept as text: tsx would wrap a function with helpers that do not exist in the page.
@@ -209,9 +191,9 @@ async function main(): Promise<void> {
   });
   const siteTls = await httpsProxy(site.url, tls, SITE_TLS_PORT);
   console.log('Building the release app and the baseline...');
-  build(siteTls.url);
-  const app = await serve(path.join(out, 'app'), 0, tls);
-  const baseline = await serve(path.join(out, 'baseline'));
+  const dirs = buildReleaseAndBaseline(siteTls.url);
+  const app = await serve(dirs.app, 0, tls);
+  const baseline = await serve(dirs.baseline);
   const browser = await launchChromium();
   const run = (scenario: Scenario, latency: number) =>
     scenario === 'baseline' ? runBaseline(browser, baseline.url, latency) : runApp(browser, app.url, latency, scenario === 'signedIn');
