@@ -62,6 +62,30 @@ describe('AppHtmlEditor', () => {
     expect(await controller.getHtml()).toBe('<p>first</p>');
   });
 
+  it('tells its screen once it can be typed into', async () => {
+    const onReady = vi.fn();
+    render(
+      <IonApp>
+        <AppHtmlEditor controller={new HtmlEditorController()} initialText="<p>bio</p>" height={400} onReady={onReady} />
+      </IonApp>,
+    );
+    await waitFor(() => expect(onReady).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('.ProseMirror[contenteditable="true"]')).not.toBeNull();
+  });
+
+  it('opens in the render that shows it once its code has been loaded ahead', async () => {
+    vi.resetModules();
+    const fresh = await import('@/shared/widgets/app-html-editor');
+    await fresh.preloadHtmlEditor();
+    render(
+      <IonApp>
+        <fresh.AppHtmlEditor controller={new HtmlEditorController()} initialText="<p>bio</p>" height={400} />
+      </IonApp>,
+    );
+    expect(screen.getByRole('toolbar', { name: 'Formatting' })).toBeInTheDocument();
+    expect(document.querySelector('.html-editor-loading')).toBeNull();
+  });
+
   it('offers exactly the app toolbar', async () => {
     await openEditor('');
     const toolbar = screen.getByRole('toolbar', { name: 'Formatting' });

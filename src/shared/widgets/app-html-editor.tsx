@@ -1,9 +1,40 @@
-import { lazy, Suspense, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { darkPaletteClass } from '@/shared/providers/theme-mode';
 import type { HtmlEditorController } from '@/shared/widgets/html-editor-controller';
+import type * as EditorModule from '@/shared/widgets/html-editor-impl';
+import type { HtmlEditorImplProps } from '@/shared/widgets/html-editor-impl';
 
-// The editor (TipTap and ProseMirror) is a large download: it loads when the first editor opens.
-const HtmlEditorImpl = lazy(() => import('@/shared/widgets/html-editor-impl'));
+type EditorCode = typeof EditorModule;
+
+// The editor (TipTap and ProseMirror) is a large download: it loads when the first
+// editor opens, or earlier when a screen that will show one asks for it.
+let editorCode: EditorCode | undefined;
+let editorLoad: Promise<EditorCode> | undefined;
+
+function loadEditorCode(): Promise<EditorCode> {
+  editorLoad ??= import('@/shared/widgets/html-editor-impl').then(
+    (code) => (editorCode = code),
+    (error: unknown) => {
+      // The next editor tries again.
+      editorLoad = undefined;
+      throw error;
+    },
+  );
+  return editorLoad;
+}
+
+/**
+ * Starts loading the editor's code. A screen whose editor waits for its data calls it
+ * as it opens, so the download overlaps the data's and the editor is usually built
+ * in the same render as the form around it. It settles once the code is there or has
+ * failed; a failed load is left to the editor, which reports it when it renders.
+ */
+export function preloadHtmlEditor(): Promise<void> {
+  return loadEditorCode().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 function subscribeToPalette(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange);
@@ -31,10 +62,12 @@ export interface AppHtmlEditorProps {
   height: number;
   /** Forces the dark or light look; by default it follows the app's theme. */
   dark?: boolean;
+  /** Called once the editor can be typed into. */
+  onReady?: () => void;
 }
 
 /** The app's rich-text HTML editor with its fixed toolbar. */
-export function AppHtmlEditor({ controller, initialText, hint, height, dark }: AppHtmlEditorProps) {
+export function AppHtmlEditor({ controller, initialText, hint, height, dark, onReady }: AppHtmlEditorProps) {
   const themeDark = useDarkPalette();
   // Only the first initial text counts: a later one does not replace what is being edited.
   const startText = useRef(initialText);
@@ -45,9 +78,40 @@ export function AppHtmlEditor({ controller, initialText, hint, height, dark }: A
     if (startText.current !== '') controller.setHtml(startText.current);
   }, [controller]);
 
-  return (
-    <Suspense fallback={<div className="html-editor-loading" aria-busy="true" style={{ height, border: '1px solid #ececec', borderRadius: 4 }} />}>
-      <HtmlEditorImpl controller={controller} hint={hint} height={height} dark={dark ?? themeDark} />
-    </Suspense>
-  );
+  if (!useEditorCode()) return <div className="html-editor-loading" aria-busy="true" style={{ height, border: '1px solid #ececec', borderRadius: 4 }} />;
+  return <LoadedHtmlEditor controller={controller} hint={hint} height={height} dark={dark ?? themeDark} onReady={onReady} />;
+}
+
+/** The editor itself; rendered once its code is there. */
+function LoadedHtmlEditor(props: HtmlEditorImplProps) {
+  const Impl = editorCode?.default;
+  return Impl ? <Impl {...props} /> : null;
+}
+
+/**
+ * Whether the editor's code is there. It arrives as a plain state update
+ * rather than through a Suspense boundary: React would build a suspended editor in an
+ * interruptible render, start again (and build a new editor) whenever another update
+ * came first, and hold back the reveal; this way the editor is built once, at once.
+ */
+function useEditorCode(): boolean {
+  const [state, setState] = useState<{ loaded: boolean; error?: unknown }>(() => ({ loaded: editorCode !== undefined }));
+  useEffect(() => {
+    if (state.loaded) return;
+    let live = true;
+    loadEditorCode().then(
+      () => {
+        if (live) setState({ loaded: true });
+      },
+      (error: unknown) => {
+        if (live) setState({ loaded: false, error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state.loaded]);
+  // A failed download reaches the error boundary, as a failed lazy screen does.
+  if (state.error !== undefined) throw state.error;
+  return state.loaded;
 }

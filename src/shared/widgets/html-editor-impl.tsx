@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
 import Superscript from '@tiptap/extension-superscript';
@@ -307,9 +307,10 @@ export interface HtmlEditorImplProps {
   hint?: string;
   height: number;
   dark: boolean;
+  onReady?: () => void;
 }
 
-export default function HtmlEditorImpl({ controller, hint, height, dark }: HtmlEditorImplProps) {
+export default function HtmlEditorImpl({ controller, hint, height, dark, onReady }: HtmlEditorImplProps) {
   // Typed as always present, but TipTap swaps in null while it replaces an editor it destroyed.
   const editor: Editor | null = useEditor({
     extensions: editorExtensions(),
@@ -335,6 +336,14 @@ export default function HtmlEditorImpl({ controller, hint, height, dark }: HtmlE
     controller.attach(view);
     return () => controller.detach(view);
   }, [editor, controller]);
+
+  const readyRef = useRef(onReady);
+  useEffect(() => {
+    readyRef.current = onReady;
+  });
+  useEffect(() => {
+    if (editor && !editor.isDestroyed) readyRef.current?.();
+  }, [editor]);
 
   return (
     <div className={`html-editor${dark ? ' html-editor--dark' : ''}`} style={{ height }} data-theme={dark ? 'dark' : 'light'}>
