@@ -87,7 +87,14 @@ export const MaintenancePage = lazyScreen(async () => (await import('@/features/
 export const SettingsPage = lazyScreen(async () => (await import('@/features/settings/presentation/screens/settings-screen')).SettingsScreen);
 export const DashboardPage = lazyScreen(async () => (await import('@/features/dashboard/presentation/screens/dashboard-screen')).DashboardScreen);
 export const AnalyticsPage = lazyScreen(async () => (await import('@/features/analytics/presentation/screens/analytics-screen')).AnalyticsScreen);
-export const ProfilePage = lazyScreen(async () => (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen);
+// The profile's bio editor is its largest piece: its code comes down beside the screen's.
+export const ProfilePage = lazyScreen(async () => {
+  void import('@/shared/widgets/app-html-editor').then(
+    (editor) => editor.preloadHtmlEditor(),
+    () => undefined,
+  );
+  return (await import('@/features/profile/presentation/screens/profile-screen')).ProfileScreen;
+});
 export const WorkExperiencePage = lazyScreen(async () => (await import('@/features/work_experience/presentation/screens/work-experience-screen')).WorkExperienceScreen);
 export const CertificationsPage = lazyScreen(async () => (await import('@/features/certifications/presentation/screens/certifications-screen')).CertificationsScreen);
 export const SkillsPage = lazyScreen(async () => (await import('@/features/skills/presentation/screens/skills-screen')).SkillsScreen);

@@ -44,7 +44,14 @@ export function ProfileImageSection({ profile }: { profile: ProfileDto }) {
   );
 }
 
-export function IdentitySection({ profile, loadedAt }: { profile: ProfileDto; loadedAt: number }) {
+interface IdentityProps {
+  profile: ProfileDto;
+  loadedAt: number;
+  /** Called once the form can be typed into, its bio editor included. */
+  onReady?: () => void;
+}
+
+export function IdentitySection({ profile, loadedAt, onReady }: IdentityProps) {
   return (
     <section className="profile-section" aria-labelledby="profile-identity-heading">
       <h2 id="profile-identity-heading" className="app-h4 profile-section__heading">
@@ -55,7 +62,7 @@ export function IdentitySection({ profile, loadedAt }: { profile: ProfileDto; lo
           <IonIcon icon={at} aria-hidden="true" />
           <span>{profile.email}</span>
         </div>
-        <EditIdentityForm profile={profile} loadedAt={loadedAt} />
+        <EditIdentityForm profile={profile} loadedAt={loadedAt} onReady={onReady} />
       </div>
     </section>
   );
@@ -68,7 +75,7 @@ const THEMES = ['Light', 'Dark'] as const;
  * (`loadedAt` changes even when the new record equals the old one), replacing
  * unsaved typing; the bio editor keeps what it shows once open.
  */
-export function EditIdentityForm({ profile, loadedAt }: { profile: ProfileDto; loadedAt: number }) {
+export function EditIdentityForm({ profile, loadedAt, onReady }: IdentityProps) {
   const repository = useProfileRepository();
   const queryClient = useQueryClient();
   const isShown = useStillShown();
@@ -145,7 +152,7 @@ export function EditIdentityForm({ profile, loadedAt }: { profile: ProfileDto; l
       <div className="profile-field">
         <Label>Bio (HTML)</Label>
         <div className="profile-editor-card">
-          <AppHtmlEditor controller={editor} initialText={bio} hint="Write your bio here..." height={400} />
+          <AppHtmlEditor controller={editor} initialText={bio} hint="Write your bio here..." height={400} onReady={onReady} />
         </div>
       </div>
       <IonButton expand="block" className="profile-primary" disabled={saving} onClick={() => void save()}>

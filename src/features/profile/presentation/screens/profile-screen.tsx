@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -18,6 +18,7 @@ import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
+import { useAfterPaint } from '@/shared/widgets/use-after-paint';
 import { usePullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { useFailureToast } from '@/shared/widgets/use-failure-toast';
 import { ChangePasswordSection } from '@/features/profile/presentation/screens/change-password-section';
@@ -51,6 +52,9 @@ export function ProfileScreen(): ReactElement {
   };
 
   usePullToRefresh(content, (complete) => void refresh(complete));
+  // The identity form first; the sections below it once it can be typed into and has been drawn.
+  const [formReady, setFormReady] = useState(false);
+  const restShown = useAfterPaint(formReady);
 
   let body: ReactElement;
   if (profile.isError) {
@@ -62,12 +66,16 @@ export function ProfileScreen(): ReactElement {
     body = (
       <div className="profile-column">
         <ProfileImageSection profile={record} />
-        <IdentitySection profile={record} loadedAt={profile.dataUpdatedAt} />
-        <ProfileModeSection mode={mode.data} loadedAt={mode.dataUpdatedAt} loading={mode.isFetching} failed={mode.isError && mode.data === undefined} />
-        <ResumeSection profile={record} />
-        <FaviconSection profile={record} />
-        <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />
-        <ChangePasswordSection />
+        <IdentitySection profile={record} loadedAt={profile.dataUpdatedAt} onReady={() => setFormReady(true)} />
+        {restShown && (
+          <>
+            <ProfileModeSection mode={mode.data} loadedAt={mode.dataUpdatedAt} loading={mode.isFetching} failed={mode.isError && mode.data === undefined} />
+            <ResumeSection profile={record} />
+            <FaviconSection profile={record} />
+            <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />
+            <ChangePasswordSection />
+          </>
+        )}
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { add, trashOutline, unlinkOutline } from 'ionicons/icons';
 import { useQueryClient } from '@tanstack/react-query';
@@ -38,8 +38,8 @@ function useTilesShown(count: number): number {
   const [shown, setShown] = useState(FIRST_TILES);
   useEffect(() => {
     if (shown >= count) return;
-    // When the page is idle: the form above comes first.
-    const step = () => setShown((n) => n + TILES_PER_STEP);
+    // When the page is idle, and as an update that gives way to any other: the form above comes first.
+    const step = () => startTransition(() => setShown((n) => n + TILES_PER_STEP));
     if (typeof requestIdleCallback !== 'function') {
       const timer = setTimeout(step, 16);
       return () => clearTimeout(timer);
