@@ -18,7 +18,7 @@ import { DrawerMenuButton } from '@/shared/widgets/drawer-menu-button';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { OfflineBanner } from '@/shared/widgets/offline-banner';
-import { useAfterPaint } from '@/shared/widgets/use-after-paint';
+import { useStepsAfterPaint } from '@/shared/widgets/use-steps-after-paint';
 import { usePullToRefresh } from '@/shared/widgets/pull-to-refresh';
 import { useFailureToast } from '@/shared/widgets/use-failure-toast';
 import { ChangePasswordSection } from '@/features/profile/presentation/screens/change-password-section';
@@ -52,9 +52,9 @@ export function ProfileScreen(): ReactElement {
   };
 
   usePullToRefresh(content, (complete) => void refresh(complete));
-  // The identity form first; the sections below it once it can be typed into and has been drawn.
+  // The identity form first; the sections below it one at a time once it can be typed into.
   const [formReady, setFormReady] = useState(false);
-  const restShown = useAfterPaint(formReady);
+  const below = useStepsAfterPaint(formReady, 4);
 
   let body: ReactElement;
   if (profile.isError) {
@@ -67,15 +67,15 @@ export function ProfileScreen(): ReactElement {
       <div className="profile-column">
         <ProfileImageSection profile={record} />
         <IdentitySection profile={record} loadedAt={profile.dataUpdatedAt} onReady={() => setFormReady(true)} />
-        {restShown && (
+        {below >= 1 && <ProfileModeSection mode={mode.data} loadedAt={mode.dataUpdatedAt} loading={mode.isFetching} failed={mode.isError && mode.data === undefined} />}
+        {below >= 2 && (
           <>
-            <ProfileModeSection mode={mode.data} loadedAt={mode.dataUpdatedAt} loading={mode.isFetching} failed={mode.isError && mode.data === undefined} />
             <ResumeSection profile={record} />
             <FaviconSection profile={record} />
-            <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />
-            <ChangePasswordSection />
           </>
         )}
+        {below >= 3 && <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />}
+        {below >= 4 && <ChangePasswordSection />}
       </div>
     );
   }
