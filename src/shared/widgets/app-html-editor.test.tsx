@@ -145,6 +145,22 @@ describe('editor content rules', () => {
     editor.destroy();
   });
 
+  it('an editor made with its text holds it as set: untouched it is not loaded again, edited it is', async () => {
+    const site = '<div class="x">kept</div>';
+    const editor = new Editor({ extensions: editorExtensions(), content: site });
+    const view = editorView(editor, site);
+    const opened = editor.state.doc;
+    view.setHtml(site);
+    expect(editor.state.doc).toBe(opened);
+    expect(view.getHtml()).toBe(site);
+
+    editor.commands.insertContent(' more');
+    view.setHtml(site);
+    expect(editor.getHTML()).toBe('<p>kept</p>');
+    expect(view.getHtml()).toBe(site);
+    editor.destroy();
+  });
+
   it.each([
     ['https://example.com', 'linked', 'href="https://example.com"'],
     ['mailto:a@b.co', 'linked', 'href="mailto:a@b.co"'],

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { darkPaletteClass } from '@/shared/providers/theme-mode';
 import type { HtmlEditorController } from '@/shared/widgets/html-editor-controller';
 import type * as EditorModule from '@/shared/widgets/html-editor-impl';
@@ -70,16 +70,19 @@ export interface AppHtmlEditorProps {
 export function AppHtmlEditor({ controller, initialText, hint, height, dark, onReady }: AppHtmlEditorProps) {
   const themeDark = useDarkPalette();
   // Only the first initial text counts: a later one does not replace what is being edited.
-  const startText = useRef(initialText);
+  const [startText] = useState(initialText);
+  // The editor opens with it (or with what the screen set before), so loading it is no extra step.
+  const [openWith] = useState(() => (startText !== '' ? startText : controller.currentHtml()));
   const started = useRef<HtmlEditorController | null>(null);
-  useEffect(() => {
+  // Before the editor's own effects, which hand it the controller's HTML.
+  useLayoutEffect(() => {
     if (started.current === controller) return;
     started.current = controller;
-    if (startText.current !== '') controller.setHtml(startText.current);
-  }, [controller]);
+    if (startText !== '') controller.setHtml(startText);
+  }, [controller, startText]);
 
   if (!useEditorCode()) return <div className="html-editor-loading" aria-busy="true" style={{ height, border: '1px solid #ececec', borderRadius: 4 }} />;
-  return <LoadedHtmlEditor controller={controller} hint={hint} height={height} dark={dark ?? themeDark} onReady={onReady} />;
+  return <LoadedHtmlEditor controller={controller} openWith={openWith} hint={hint} height={height} dark={dark ?? themeDark} onReady={onReady} />;
 }
 
 /** The editor itself; rendered once its code is there. */

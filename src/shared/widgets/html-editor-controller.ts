@@ -29,6 +29,11 @@ export class HtmlEditorController {
     return isEmptyEditorHtml(html) ? '' : html;
   }
 
+  /** The HTML as it stands now, unlike `getHtml` without waiting: what a new editor opens with. */
+  currentHtml(): string {
+    return this.view ? this.view.getHtml() : this.pending;
+  }
+
   setHtml(html: string): void {
     this.pending = html;
     this.view?.setHtml(html);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
 import Superscript from '@tiptap/extension-superscript';
@@ -47,9 +47,17 @@ export function editorExtensions() {
  * on a save that changed nothing; while the owner has not changed the
  * document, the HTML it was given is handed back unchanged.
  */
-export function editorView(editor: Editor): HtmlEditorView {
+export function editorView(editor: Editor, openedWith?: string): HtmlEditorView {
   let original: string | null = null;
   let baseline: string | null = null;
+  let shown: unknown = null;
+  const given = (html: string) => {
+    original = html;
+    baseline = editor.getHTML();
+    shown = editor.state.doc;
+  };
+  // An editor made with its content holds it as though it had been set.
+  if (openedWith !== undefined) given(openedWith);
   return {
     getHtml() {
       if (editor.isDestroyed) return original ?? '';
@@ -58,9 +66,10 @@ export function editorView(editor: Editor): HtmlEditorView {
     },
     setHtml(html) {
       if (editor.isDestroyed) return;
+      // Already showing exactly this, untouched: nothing to load again.
+      if (html === original && editor.state.doc === shown) return;
       editor.commands.setContent(html, { emitUpdate: false });
-      original = html;
-      baseline = editor.getHTML();
+      given(html);
     },
   };
 }
@@ -308,12 +317,18 @@ export interface HtmlEditorImplProps {
   height: number;
   dark: boolean;
   onReady?: () => void;
+  /** The HTML the editor opens with. */
+  openWith?: string;
 }
 
-export default function HtmlEditorImpl({ controller, hint, height, dark, onReady }: HtmlEditorImplProps) {
+export default function HtmlEditorImpl({ controller, hint, height, dark, onReady, openWith = '' }: HtmlEditorImplProps) {
+  // Made with its content: loading it afterwards would be a second drawing and a transaction
+  // every plugin (autolink's link finder among them) looks through.
+  const [content] = useState(openWith);
   // Typed as always present, but TipTap swaps in null while it replaces an editor it destroyed.
   const editor: Editor | null = useEditor({
     extensions: editorExtensions(),
+    content,
     immediatelyRender: true,
     shouldRerenderOnTransaction: false,
     editorProps: {
@@ -332,10 +347,10 @@ export default function HtmlEditorImpl({ controller, hint, height, dark, onReady
     // React may detach and re-attach effects (a Suspense boundary showing again); the
     // hook then hands over a fresh editor, and the one it destroyed must not be used.
     if (!editor || editor.isDestroyed) return;
-    const view = editorView(editor);
+    const view = editorView(editor, content);
     controller.attach(view);
     return () => controller.detach(view);
-  }, [editor, controller]);
+  }, [editor, controller, content]);
 
   const readyRef = useRef(onReady);
   useEffect(() => {
