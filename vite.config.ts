@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { checkSiteBaseUrl } from './src/core/constants/base-url';
 import { contentSecurityPolicy } from './scripts/csp';
 import { ioniconModules } from './scripts/ionicon-modules';
+import { modulePreloads } from './scripts/module-preloads';
 
 // The policy goes into the built page only: the development server injects an
 // inline script of its own that a strict policy would block.
@@ -31,12 +32,18 @@ function ionicSideEffects(id: string): boolean {
   return !/@ionic\/core\/components\/ion-[a-z-]+\.js$/.test(id);
 }
 
+// The REST client's axios and interceptors load just after the first frame, and the first
+// requests wait for them: fetch them alongside the entry. (Preloading the toasts' code and the
+// browser stores as well made the login come later under Lighthouse's throttling: they take
+// bandwidth from the entry.)
+const AFTER_FIRST_FRAME = ['src/core/network/api-http-client.ts'];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const baseUrl = checkSiteBaseUrl(env.VITE_SITE_BASE_URL, mode);
   const siteOrigin = new URL(baseUrl).origin;
   return {
-    plugins: [ioniconModules(), react(), cspPlugin(siteOrigin, mode)],
+    plugins: [ioniconModules(), react(), cspPlugin(siteOrigin, mode), modulePreloads(AFTER_FIRST_FRAME)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
