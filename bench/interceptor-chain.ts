@@ -6,7 +6,10 @@
  * The figure the owner feels comes from Chromium: the app's client with its real
  * web log and secure store (bench/rest/main.ts, built with Vite) against bare axios
  * on the same XHR transport, request by request in pairs, reporting the spread of
- * the per-request differences. Besides, in Node (where Vite's compiled-in settings
+ * the per-request differences. Beside it, in the same page: a control (two bare
+ * clients in pairs, whose differences spread by the network and the machine alone,
+ * so the chain's p95 can be read against it), and the chain's own work without the
+ * network (a transport that replies at once). Besides, in Node (where Vite's compiled-in settings
  * are absent, so the chain is built with createApiHttpClient and its own address),
  * the secure-store calls per request and the chain's own cost without a network.
  */
@@ -182,11 +185,11 @@ async function inChromium(siteUrl: string): Promise<boolean> {
     await tab.waitForFunction(() => '__bench' in window);
     type Bench = {
       start(url: string): Promise<void>;
-      pairs(path: string, n: number, logBytes: number): Promise<PairFigures>;
+      pairs(which: 'chain' | 'control' | 'instant', path: string, n: number, logBytes: number): Promise<PairFigures>;
       appends(sizes: number[], n: number): Promise<Record<number, number[]>>;
     };
     await tab.evaluate((url) => (window as unknown as { __bench: Bench }).__bench.start(url), siteUrl);
-    await tab.evaluate((p) => (window as unknown as { __bench: Bench }).__bench.pairs(p, 100, 0), PATH);
+    await tab.evaluate((p) => (window as unknown as { __bench: Bench }).__bench.pairs('chain', p, 100, 0), PATH);
 
     print('\none append to today\'s log file in Chromium (the web file store), 40 each');
     const appends = await tab.evaluate((sizes) => (window as unknown as { __bench: Bench }).__bench.appends(sizes, 40), LOG_SIZES);
@@ -196,15 +199,23 @@ async function inChromium(siteUrl: string): Promise<boolean> {
     print(`${grows ? 'FAIL' : 'PASS'} an append's p95 does not grow with the file (0 MB ${ms(appendFigures[0]!.p95)}, 5 MB ${ms(appendFigures.at(-1)!.p95)})`);
     pass &&= !grows;
 
-    for (const logBytes of LOG_SIZES) {
-      const r = await tab.evaluate(
-        ([p, n, bytes]) => (window as unknown as { __bench: Bench }).__bench.pairs(p, n, bytes),
-        [PATH, BROWSER_PAIRS, logBytes] as const,
+    const pairs = (which: 'chain' | 'control' | 'instant', logBytes: number) =>
+      tab.evaluate(
+        ([w, p, n, bytes]) => (window as unknown as { __bench: Bench }).__bench.pairs(w, p, n, bytes),
+        [which, PATH, BROWSER_PAIRS, logBytes] as const,
       );
-      const figures = { chain: stats(r.chain), bare: stats(r.bare), diff: stats(r.diff) };
+    const figuresOf = (r: PairFigures) => ({ chain: stats(r.chain), bare: stats(r.bare), diff: stats(r.diff) });
+
+    const own = figuresOf(await pairs('instant', 0));
+    printPairs(`Chromium without the network (a reply at once), real web log, today's file at 0 MB (${BROWSER_PAIRS} pairs): the chain's own work`, own);
+
+    for (const logBytes of LOG_SIZES) {
+      const control = figuresOf(await pairs('control', logBytes));
+      const figures = figuresOf(await pairs('chain', logBytes));
       printPairs(`Chromium over XHR, real web log with today's file at ${size(logBytes)} (${BROWSER_PAIRS} pairs)`, figures);
+      print(`  control: bare vs bare axios     median ${ms(control.diff.median)}   p95 ${ms(control.diff.p95)}   (the spread of a difference without overhead)`);
       const ok = figures.diff.p95 <= 1;
-      print(`${ok ? 'PASS' : 'FAIL'} a REST call's overhead <= 1 ms p95 over bare axios (${ms(figures.diff.p95)})`);
+      print(`${ok ? 'PASS' : 'FAIL'} a REST call's overhead <= 1 ms p95 over bare axios (${ms(figures.diff.p95)}; the control's p95 in this run ${ms(control.diff.p95)})`);
       pass &&= ok;
     }
   } finally {

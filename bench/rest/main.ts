@@ -3,9 +3,10 @@
  * REST client with its real web log (the browser's file store) and secure
  * store, against bare axios on the same XHR transport.
  */
-import axios from 'axios';
+import axios, { type AxiosAdapter } from 'axios';
 import { AppLogger } from '@/core/logger/app-logger';
 import { ApiClient } from '@/core/network/api-client';
+import { DEFAULT_TRANSFER_LIMITS, withTransferLimits } from '@/core/network/http-base-options';
 import type { HttpClient } from '@/core/network/http-client-front';
 import { DeviceMetadataService } from '@/core/utils/device-metadata';
 import { SecureStorage } from '@/core/utils/secure-storage';
@@ -33,6 +34,8 @@ async function fillLog(bytes: number): Promise<void> {
   await filesystemPort().writeText(file, line.repeat(Math.ceil(bytes / line.length)).slice(0, bytes));
 }
 
+let clients: Record<'chain' | 'control' | 'instant', [HttpClient, HttpClient]>;
+
 const bench = {
   async start(siteUrl: string): Promise<void> {
     setDebugConsole({ print: () => {} });
@@ -40,26 +43,40 @@ const bench = {
     await SecureStorage.write('bench-token');
     await DeviceMetadataService.instance.buildHeaders();
     // The app's client as start-up makes it: the front, with the chain loaded behind it.
-    const { httpClient } = ApiClient.create(DeviceMetadataService.instance, () => {}, { baseUrl: siteUrl });
-    await httpClient.load();
-    Object.assign(bench, { chain: httpClient, bare: axios.create({ baseURL: siteUrl, adapter: 'xhr' }) });
+    const create = (transport?: AxiosAdapter) =>
+      ApiClient.create(DeviceMetadataService.instance, () => {}, { baseUrl: siteUrl, transport }).httpClient;
+    const chain = create();
+    await chain.load();
+    // No network: a reply at once, through the same transfer limits.
+    const instant: AxiosAdapter = async (config) => ({ data: { success: true }, status: 200, statusText: 'OK', headers: {}, config, request: null });
+    const instantChain = create(withTransferLimits(instant, DEFAULT_TRANSFER_LIMITS));
+    await instantChain.load();
+    clients = {
+      chain: [chain, axios.create({ baseURL: siteUrl, adapter: 'xhr' })],
+      // Two bare clients: what the per-request differences spread by without any overhead.
+      control: [axios.create({ baseURL: siteUrl, adapter: 'xhr' }), axios.create({ baseURL: siteUrl, adapter: 'xhr' })],
+      instant: [instantChain, axios.create({ baseURL: siteUrl, adapter: instant })],
+    };
   },
-  chain: null as unknown as HttpClient,
-  bare: null as unknown as HttpClient,
 
-  /** `n` pairs, the two orders alternating, with today's log at `logBytes`. */
-  async pairs(path: string, n: number, logBytes: number): Promise<PairFigures> {
+  /**
+   * `n` pairs of the two clients of `which`, the two orders alternating, with today's log at `logBytes`:
+   * the app's chain against bare axios, two bare clients (the control), or the chain and bare axios
+   * without the network.
+   */
+  async pairs(which: keyof typeof clients, path: string, n: number, logBytes: number): Promise<PairFigures> {
     await fillLog(logBytes);
+    const [first, second] = clients[which];
     const out: PairFigures = { chain: [], bare: [], diff: [] };
     for (let i = 0; i < n; i++) {
       let c: number;
       let b: number;
       if (i % 2 === 0) {
-        c = await timed(bench.chain, path);
-        b = await timed(bench.bare, path);
+        c = await timed(first, path);
+        b = await timed(second, path);
       } else {
-        b = await timed(bench.bare, path);
-        c = await timed(bench.chain, path);
+        b = await timed(second, path);
+        c = await timed(first, path);
       }
       out.chain.push(c);
       out.bare.push(b);

@@ -5,6 +5,8 @@ declare module 'axios' {
   interface InternalAxiosRequestConfig {
     /** When the request left, in ms since the epoch; set by the API log. */
     _log_start_ms?: number;
+    /** The address the request line showed, for its response or failure line; set by the API log. */
+    _log_url?: string;
   }
 }
 
@@ -97,6 +99,11 @@ function fullUrl(config: InternalAxiosRequestConfig): string {
   }
 }
 
+/** The address of the request's line, worked out once per request. */
+function loggedUrl(config: InternalAxiosRequestConfig): string {
+  return config._log_url ?? fullUrl(config);
+}
+
 function methodOf(config: InternalAxiosRequestConfig | undefined): string {
   return config?.method ?? 'GET';
 }
@@ -117,7 +124,8 @@ export const ApiLoggingInterceptor = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     try {
       config._log_start_ms = Date.now();
-      AppLogger.api(methodOf(config), fullUrl(config), { requestBody: config.data });
+      config._log_url = fullUrl(config);
+      AppLogger.api(methodOf(config), config._log_url, { requestBody: config.data });
     } catch {
       // Logging never stands in the way of a request.
     }
@@ -127,7 +135,7 @@ export const ApiLoggingInterceptor = {
   onResponse<T extends AxiosResponse>(response: T): T {
     try {
       const config = response.config as InternalAxiosRequestConfig | undefined;
-      AppLogger.api(methodOf(config), config ? fullUrl(config) : '', {
+      AppLogger.api(methodOf(config), config ? loggedUrl(config) : '', {
         responseBody: response.data,
         statusCode: response.status,
         durationMs: durationOf(config),
@@ -144,7 +152,7 @@ export const ApiLoggingInterceptor = {
       const config = isAxiosError(error) ? error.config : undefined;
       const status = isAxiosError(error) ? error.response?.status : undefined;
       const failure = classifyAxiosError(error);
-      AppLogger.api(methodOf(config), config ? fullUrl(config) : '', {
+      AppLogger.api(methodOf(config), config ? loggedUrl(config) : '', {
         statusCode: status ?? null,
         durationMs: durationOf(config),
         errorMessage: `${failure.kind}: ${failure.message ?? 'null'}`,
