@@ -80,19 +80,23 @@ describe('line format and order', () => {
     expect(last[199]).toMatch(/line 500$/);
   });
 
-  it('writes the lines of one busy moment in one append once the page is idle, and the next moment in the next', async () => {
+  it('writes the lines asked for within a quarter second in one append, after them, and a later line in the next', async () => {
     await AppLogger.init();
     await AppLogger.readLastLines();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const appends = vi.spyOn(fs, 'appendText');
     AppLogger.api('GET', 'https://site.test/api/ui-app/v1/blog');
-    AppLogger.api('GET', 'https://site.test/api/ui-app/v1/blog', { statusCode: 200, responseBody: [], durationMs: 5 });
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(100);
+    AppLogger.api('GET', 'https://site.test/api/ui-app/v1/blog', { statusCode: 200, responseBody: [], durationMs: 100 });
+    await vi.advanceTimersByTimeAsync(100);
     expect(appends).not.toHaveBeenCalled();
 
-    await vi.waitFor(() => expect(appends).toHaveBeenCalledTimes(1));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(appends).toHaveBeenCalledTimes(1);
     expect(appends.mock.calls[0]![1]).toMatch(/\[GET\] .*\n(.*\n)*.*Response\(200\)/);
     AppLogger.info('main', 'next moment');
-    await vi.waitFor(() => expect(appends).toHaveBeenCalledTimes(2));
+    await vi.advanceTimersByTimeAsync(250);
+    expect(appends).toHaveBeenCalledTimes(2);
     expect((await fileLines()).at(-1)).toMatch(/\[main\] next moment$/);
   });
 

@@ -15,9 +15,11 @@ import { TIMED_OUT, withinLimit } from '@/core/utils/time-limit';
  * Callers never wait for the disk: a line's text is built at once, and the
  * writes run one after another on a single chain of promises, so lines land
  * in the order they were asked for and a failed write never blocks the next.
- * The lines asked for until the page is next idle go in one append, so a busy
- * moment (a REST call's request and response lines) costs one write, after it;
- * a crash loses at most that moment's lines.
+ * The lines of one moment go in one append: the write waits a quarter of a
+ * second after the moment's first line, then for the page to be idle, so a REST
+ * call's request and response lines, or a burst of calls, cost one write after
+ * them rather than one in the middle of each call; a crash loses at most that
+ * moment's lines.
  * The logger's own trouble goes to the debug console only.
  */
 
@@ -61,7 +63,9 @@ let buffer: string[] = [];
 let drainQueued = false;
 // Cancels the idle wait of a drain not yet on the chain; null when none waits.
 let cancelIdleDrain: (() => void) | null = null;
-// A drain waits at most this long for an idle moment.
+// A drain gathers the lines asked for this long after the first one...
+const DRAIN_GATHER_MS = 250;
+// ...then waits at most this long for an idle moment.
 const IDLE_DRAIN_LIMIT_MS = 500;
 // Bumped by the test reset so work queued by an earlier test does nothing.
 let generation = 0;
@@ -241,13 +245,16 @@ function lineText(level: Level, tag: string, message: string): string {
   return `[${localTimestamp(new Date())}] [${level}] [${tag}] ${message}\n`;
 }
 
+/** Runs `run` at the first idle moment after the gathering time; returns what cancels it. */
 function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
+  let cancel: () => void;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback !== 'function') return run();
     const handle = requestIdleCallback(run, { timeout: IDLE_DRAIN_LIMIT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
+    cancel = () => cancelIdleCallback(handle);
+  }, DRAIN_GATHER_MS);
+  cancel = () => clearTimeout(timer);
+  return () => cancel();
 }
 
 /** Puts the waiting drain on the chain now rather than at the next idle moment. */
