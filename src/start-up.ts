@@ -94,6 +94,11 @@ export async function startUp(): Promise<StartedApp> {
   const apiClient = ApiClient.create(DeviceMetadataService.instance, () => {
     void appRouter.go('/login');
   });
+  // axios and the interceptors are not in the start-up bundle: their chunks (fetched alongside the
+  // entry) run while the steps below wait on storage, so the splash's first request finds them in.
+  apiClient.httpClient.load().catch(() => {
+    // The first call tries again.
+  });
   ErrorReporter.instance.init(apiClient.httpClient, DeviceMetadataService.instance);
   initAuth(repositoryFor(apiClient, AuthRepository));
 
