@@ -168,11 +168,12 @@ describe('SettingsScreen', () => {
     fireEvent.change(field('About', 'Content (HTML)'), { target: { value: '<p>New</p>' } });
     fireEvent.click(saveButton('About', /^Save About$/));
     const busy = await within(tab('About')).findByText('Saving…');
-    expect(busy.closest('ion-button')).toHaveAttribute('disabled');
+    // The button's label is React's at once; its disabled attribute is Ionic's own render, a moment later.
+    await waitFor(() => expect(busy.closest('ion-button')).toHaveAttribute('disabled'));
     held.open({ status: 500, body: { message: 'Database offline' } });
     await waitFor(() => expect(toasts()).toContainEqual(expect.stringContaining('Database offline')));
     expect(field('About', 'Content (HTML)').value).toBe('<p>New</p>');
-    expect(saveButton('About', /^Save About$/)).not.toHaveAttribute('disabled');
+    await waitFor(() => expect(saveButton('About', /^Save About$/)).not.toHaveAttribute('disabled'));
     expect(settingsLoads()).toHaveLength(1);
   });
 

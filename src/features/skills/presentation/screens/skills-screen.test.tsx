@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { skillsKeys } from '@/features/skills/presentation/providers/skills-queries';
 import { SkillsScreen } from '@/features/skills/presentation/screens/skills-screen';
 import { FakeSite, type FakeReply } from '@/test/fake-transport';
@@ -47,7 +47,8 @@ describe('SkillsScreen', () => {
     expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual(['Figma', 'ReactExpert', 'Talks2.5']);
     fireEvent.click(screen.getByText('Save Order'));
     expect(await screen.findByText('Order is locked')).toBeInTheDocument();
-    expect(screen.getByText('Save Order').closest('ion-button')).not.toHaveAttribute('disabled');
+    // Ionic draws the button's disabled attribute a moment after React's state.
+    await waitFor(() => expect(screen.getByText('Save Order').closest('ion-button')).not.toHaveAttribute('disabled'));
     expect(screen.getByText('Cancel')).toBeInTheDocument();
     expect(site.last().json).toEqual({ items: [{ id: 2, displayOrder: 1 }, { id: 1, displayOrder: 2 }, { id: 3, displayOrder: 3 }] });
     fireEvent.click(screen.getByText('Cancel'));
