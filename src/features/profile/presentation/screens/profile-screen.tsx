@@ -54,7 +54,7 @@ export function ProfileScreen(): ReactElement {
   usePullToRefresh(content, (complete) => void refresh(complete));
   // The identity form first; the sections below it one at a time once it can be typed into.
   const [formReady, setFormReady] = useState(false);
-  const below = useStepsAfterPaint(formReady, 4);
+  const below = useStepsAfterPaint(formReady, 5);
 
   let body: ReactElement;
   if (profile.isError) {
@@ -68,14 +68,10 @@ export function ProfileScreen(): ReactElement {
         <ProfileImageSection profile={record} />
         <IdentitySection profile={record} loadedAt={profile.dataUpdatedAt} onReady={() => setFormReady(true)} />
         {below >= 1 && <ProfileModeSection mode={mode.data} loadedAt={mode.dataUpdatedAt} loading={mode.isFetching} failed={mode.isError && mode.data === undefined} />}
-        {below >= 2 && (
-          <>
-            <ResumeSection profile={record} />
-            <FaviconSection profile={record} />
-          </>
-        )}
-        {below >= 3 && <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />}
-        {below >= 4 && <ChangePasswordSection />}
+        {below >= 2 && <ResumeSection profile={record} />}
+        {below >= 3 && <FaviconSection profile={record} />}
+        {below >= 4 && <SocialLinksSection links={links.data ?? []} loading={links.isFetching} failed={links.isError} />}
+        {below >= 5 && <ChangePasswordSection />}
       </div>
     );
   }
