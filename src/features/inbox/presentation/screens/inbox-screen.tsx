@@ -6,7 +6,6 @@ import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
 import { appRouter } from '@/router/app-router';
 import { useIsTopPage } from '@/router/use-became-top';
 import { ListScreenScaffold, type ListQuery, type ListScreenTable } from '@/shared/widgets/list-screen-scaffold';
-import { ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { VisitorAvatar, VisitorLine } from '@/shared/widgets/moderation-list-screen';
 import { useLongPress } from '@/shared/widgets/use-long-press';
@@ -21,20 +20,15 @@ import {
   useInboxUnread,
 } from '@/features/inbox/presentation/providers/inbox-queries';
 import { messageRowTime } from '@/features/inbox/presentation/screens/message-texts';
+import { SenderShimmer } from '@/features/inbox/presentation/screens/sender-shimmer';
 import '@/shared/widgets/moderation.css';
 import '@/features/inbox/presentation/screens/inbox.css';
-
 
 const placeholder = (
   <>
     {Array.from({ length: 8 }, (_, i) => (
       <div key={i} className="app-card message-row" style={{ marginBottom: -8 }}>
-        <ShimmerBox width={40} height={40} radius={20} />
-        <div style={{ display: 'flex', flex: 1, flexDirection: 'column', gap: 6 }}>
-          <ShimmerBox width={140} height={14} />
-          <ShimmerBox width={100} height={12} />
-          <ShimmerBox height={12} />
-        </div>
+        <SenderShimmer />
       </div>
     ))}
   </>

@@ -11,19 +11,14 @@ import type { ContactMessageDto } from '@/features/inbox/data/models/contact-mes
 import { mailIcon, phoneIcon, replyIcon } from '@/features/inbox/presentation/screens/inbox-icons';
 import { inboxInvalidations, invalidateInbox, useInboxRepository, useMessageDetail } from '@/features/inbox/presentation/providers/inbox-queries';
 import { messageDetailDate } from '@/features/inbox/presentation/screens/message-texts';
+import { SenderShimmer } from '@/features/inbox/presentation/screens/sender-shimmer';
 import '@/shared/widgets/moderation.css';
 import '@/features/inbox/presentation/screens/inbox.css';
-
 
 const placeholder = (
   <>
     <div className="app-card visitor-card" style={{ display: 'flex', gap: 12 }}>
-      <ShimmerBox width={40} height={40} radius={20} />
-      <div style={{ display: 'flex', flex: 1, flexDirection: 'column', gap: 6 }}>
-        <ShimmerBox width={140} height={14} />
-        <ShimmerBox width={100} height={12} />
-        <ShimmerBox height={12} />
-      </div>
+      <SenderShimmer />
     </div>
     <ShimmerBox width={220} height={22} />
     <ShimmerBox height={14} />
