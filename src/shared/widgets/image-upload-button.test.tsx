@@ -93,11 +93,14 @@ function renderButton(overrides: { maxSizeKb?: number; onSelected?: (file: File)
  * its buttons are in the DOM before Ionic presents it, and a tap that early is lost on a busy machine.
  */
 async function chooseSource(text: 'Choose from Gallery' | 'Take a Photo' | 'Cancel') {
-  const presented = new Promise<void>((resolve) =>
-    document.addEventListener('ionModalDidPresent', (e) => {
-      if ((e.target as Element).matches('.image-source-sheet')) resolve();
-    }),
-  );
+  const presented = new Promise<void>((resolve) => {
+    const onPresent = (e: Event) => {
+      if (!(e.target as Element).matches('.image-source-sheet')) return;
+      document.removeEventListener('ionModalDidPresent', onPresent);
+      resolve();
+    };
+    document.addEventListener('ionModalDidPresent', onPresent);
+  });
   fireEvent.click(screen.getByRole('button', { name: 'Add cover image' }));
   await presented;
   // Within the sheet: a crop that is still closing shows its own "Cancel".
