@@ -257,6 +257,19 @@ function whenIdle(run: () => void): () => void {
   return () => cancel();
 }
 
+/**
+ * Forgets every write still queued: a new generation makes the queued work do nothing, a fresh
+ * chain keeps later reads from waiting on it, and a drain still waiting for idle is called off.
+ */
+function dropQueuedWrites(): void {
+  generation++;
+  pending = Promise.resolve();
+  buffer = [];
+  drainQueued = false;
+  cancelIdleDrain?.();
+  cancelIdleDrain = null;
+}
+
 /** Puts the waiting drain on the chain now rather than at the next idle moment. */
 function drainNow(): void {
   if (!cancelIdleDrain) return;
@@ -356,12 +369,7 @@ export const AppLogger = {
       openFile = null;
       // The stalled open may still finish: a new generation makes it and the lines queued
       // behind it do nothing, and a fresh chain keeps readLastLines and clearLogs from waiting.
-      generation++;
-      pending = Promise.resolve();
-      buffer = [];
-      drainQueued = false;
-      cancelIdleDrain?.();
-      cancelIdleDrain = null;
+      dropQueuedWrites();
       print(
         `[AppLogger] WARNING: the file system did not answer within ${AppConstants.loggerInitLimitMs / 1000} s; ` +
           'the log goes to the console only.',
@@ -443,15 +451,10 @@ export const AppLogger = {
 
   /** Tests only: forgets the file and drops every queued write. */
   resetForTests(): void {
-    generation++;
     consoleOnly = false;
     openFile = null;
     openDate = null;
-    pending = Promise.resolve();
-    buffer = [];
-    drainQueued = false;
-    cancelIdleDrain?.();
-    cancelIdleDrain = null;
+    dropQueuedWrites();
   },
 };
 
