@@ -445,7 +445,10 @@ for (const mode of ['light', 'dark'] as const) {
       await login.locator('ion-button', { hasText: 'Login' }).click();
       await expect(page.getByText('Invalid email, domain key, or password.')).toBeVisible();
 
-      await openAt(page, '/log-viewer');
+      // Moved to without a reload: the log writes a moment's lines a quarter second later, and a
+      // reload right after the refused sign-in could drop the error line before it is written.
+      await routerGo(page, '/log-viewer');
+      await expect(pageAt(page, '/log-viewer')).toBeVisible();
       const rows = pageAt(page, '/log-viewer').locator('.log-viewer-line');
       for (const tag of ['[INFO ]', '[WARN ]', '[API  ]', '[ERROR]']) {
         await expect(rows.filter({ hasText: tag }).first()).toBeAttached();
