@@ -136,6 +136,10 @@ for (const twin of [
     await card(twin.second).getByRole('button', { name: 'Reject' }).click();
     await expect(toast(page, twin.rejected)).toBeVisible();
     await expect(card(twin.second)).toHaveCount(0);
+    // The two toasts can lie over the third card's buttons. A pointer resting on them holds them
+    // open (a phone has no hover), so move it off and let them go, as a finger would have.
+    await page.mouse.move(0, 0);
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
     await card(twin.third).getByRole('button', { name: 'Delete' }).click();
     await alertButton(page, 'Delete').click();
     await expect(card(twin.third)).toHaveCount(0);
