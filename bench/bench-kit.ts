@@ -98,12 +98,14 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 /**
  * Builds the release app (mode production, talking to `siteUrl`, which must be https)
  * and the baseline (a bare Ionic React tabs app with a router, same build settings);
- * returns their folders.
+ * returns their folders. With `sourcemap` the app's scripts get their maps beside them
+ * (the code is the same; a trace can then name the source of each sample).
  */
-export function buildReleaseAndBaseline(siteUrl: string): { app: string; baseline: string } {
+export function buildReleaseAndBaseline(siteUrl: string, options: { sourcemap?: boolean } = {}): { app: string; baseline: string } {
   const out = path.join(ROOT, 'bench/.out');
   const vite = path.join(ROOT, 'node_modules/.bin/vite');
-  execFileSync(vite, ['build', '--mode', 'production', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn'], {
+  const maps = options.sourcemap ? ['--sourcemap'] : [];
+  execFileSync(vite, ['build', '--mode', 'production', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn', ...maps], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },

@@ -16,9 +16,10 @@
  * The detector looks only when the page has changed (a MutationObserver, image
  * loads), and then only at the marks still missing, so it does not slow the load.
  */
-import { devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
 import { buildReleaseAndBaseline, fmt, httpsProxy, launchChromium, loopbackTls, serve, stats } from './bench-kit.ts';
+import { coldPage, marksOf, signInOnce, waitMark } from './startup-page.ts';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: number) => {
@@ -32,81 +33,6 @@ const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0]
 // all three: the site, its foreign image host one above, its https front two above).
 const SITE_PORT = arg('site-port', 4110);
 const SITE_TLS_PORT = SITE_PORT + 2;
-
-// Runs in the page before any of its scripts: records when each marker is first shown.
-// Kept as text: tsx would wrap a function with helpers that do not exist in the page.
-const MARKER_SCRIPT = `
-(() => {
-  const marks = {};
-  window.__marks = marks;
-  const selectors = {
-    // The page's own HTML splash, or the React one that takes over from it.
-    splash: '#boot-splash img, img.splash-icon',
-    login: '.ion-page[data-location="/login"] img.auth-logo',
-    dashboardTitle: '.ion-page[data-location="/dashboard"] .dashboard-title img',
-    dashboardData: '.ion-page[data-location="/dashboard"] .dashboard-stat-value',
-    baseline: '#baseline-first',
-  };
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) return false;
-    if (el instanceof HTMLImageElement && !(el.complete && el.naturalWidth > 0)) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.opacity === '0' || style.visibility === 'hidden' || style.display === 'none') return false;
-    }
-    return true;
-  };
-  let scheduled = false;
-  const check = () => {
-    scheduled = false;
-    let waiting = false;
-    for (const [name, selector] of Object.entries(selectors)) {
-      if (marks[name] !== undefined) continue;
-      const el = document.querySelector(selector);
-      if (!el) continue;
-      if (shown(el)) marks[name] = performance.now();
-      else waiting = true;
-    }
-    // An element that is there but not yet shown fades in by animation, which no
-    // mutation reports: look again next frame, for that element only.
-    if (waiting) schedule();
-  };
-  const schedule = () => {
-    if (scheduled) return;
-    scheduled = true;
-    requestAnimationFrame(check);
-  };
-  new MutationObserver(schedule).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'src'] });
-  document.addEventListener('load', schedule, true);
-})();
-`;
-
-async function coldPage(context: BrowserContext, latencyMs: number): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  if (latencyMs > 0) {
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: latencyMs, downloadThroughput: -1, uploadThroughput: -1 });
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript({ content: MARKER_SCRIPT });
-  return page;
-}
-
-async function waitMark(page: Page, name: string): Promise<number> {
-  await page
-    .waitForFunction((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n] !== undefined, name, {
-      timeout: 30_000,
-      polling: 100,
-    })
-    .catch(async (e: unknown) => {
-      const seen = await page.evaluate(() => JSON.stringify((window as unknown as { __marks: unknown }).__marks));
-      throw new Error(`"${name}" was never shown at ${page.url()} (marks ${seen}): ${String(e)}`);
-    });
-  return page.evaluate((n) => (window as unknown as { __marks: Record<string, number> }).__marks[n]!, name);
-}
 
 /** Compressed bytes of the scripts whose download ended before `until`. */
 async function jsBytesBefore(page: Page, until: number): Promise<number> {
@@ -129,6 +55,8 @@ interface Sample {
   first: number;
   landed?: number;
   data?: number;
+  /** When the splash's sequence started its navigation. */
+  navigating?: number;
   jsBytes: number;
   /** Scripts that arrived before the first frame (the splash, or the floor's first screen). */
   jsBeforeFirst: number;
@@ -148,19 +76,6 @@ async function runBaseline(browser: Browser, url: string, latency: number): Prom
   return sample;
 }
 
-/** Signs in through the login form, as the owner did once before these cold starts. */
-async function signInOnce(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${url}/login`);
-  const login = page.locator('.ion-page[data-location="/login"]');
-  await login.getByLabel('Domain Key *').fill('demo-studio');
-  await login.getByLabel('Email *').fill('owner@wexora.test');
-  await login.getByLabel('Password *').fill('Wexora-demo-2026');
-  await login.locator('ion-button', { hasText: 'Login' }).click();
-  await page.locator('.ion-page[data-location="/dashboard"]').waitFor({ timeout: 30_000 });
-  await page.close();
-}
-
 async function runApp(browser: Browser, url: string, latency: number, signedIn: boolean): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
   if (signedIn) await signInOnce(context, url);
@@ -169,10 +84,12 @@ async function runApp(browser: Browser, url: string, latency: number, signedIn: 
   const first = await waitMark(page, 'splash');
   const landed = await waitMark(page, signedIn ? 'dashboardTitle' : 'login');
   const data = signedIn ? await waitMark(page, 'dashboardData') : undefined;
+  const { navigating } = await marksOf(page);
   const sample: Sample = {
     first,
     landed,
     data,
+    navigating,
     jsBeforeFirst: await jsBytesBefore(page, first),
     jsBytes: await jsBytesBefore(page, landed),
     heap: signedIn ? await heapUsed(page) : undefined,
@@ -216,6 +133,9 @@ async function main(): Promise<void> {
       const l = stats(samples.signedOut.map((s) => s.landed!));
       const d = stats(samples.signedIn.map((s) => s.landed!));
       const dd = stats(samples.signedIn.map((s) => s.data!));
+      const afterNav = (list: Sample[]) => stats(list.filter((s) => s.navigating !== undefined).map((s) => s.landed! - s.navigating!));
+      const ln = afterNav(samples.signedOut);
+      const dn = afterNav(samples.signedIn);
       const loginBytes = stats(samples.signedOut.map((s) => s.jsBytes));
       const splashBytes = stats([...samples.signedIn, ...samples.signedOut].map((s) => s.jsBeforeFirst));
       const baseBytes = stats(samples.baseline.map((s) => s.jsBytes));
@@ -229,6 +149,8 @@ async function main(): Promise<void> {
       console.log(`no token -> login with logo     median ${fmt(l.median)}  p95 ${fmt(l.p95)}   (${fmt(l.median - a.median)} after the splash)`);
       console.log(`token -> dashboard title        median ${fmt(d.median)}  p95 ${fmt(d.p95)}`);
       console.log(`token -> dashboard first data   median ${fmt(dd.median)}  p95 ${fmt(dd.p95)}`);
+      console.log(`splash's navigation -> login    median ${fmt(ln.median)}  p95 ${fmt(ln.p95)}`);
+      console.log(`splash's navigation -> title    median ${fmt(dn.median)}  p95 ${fmt(dn.p95)}`);
       console.log(`JS before the splash            ${kib(splashBytes.median)} compressed`);
       console.log(`JS before the login             ${kib(loginBytes.median)} compressed; baseline ${kib(baseBytes.median)}`);
       console.log(`JS heap at the dashboard        ${(heap.median / 1048576).toFixed(2)} MB; baseline ${(baseHeap.median / 1048576).toFixed(2)} MB (${(heap.median / baseHeap.median).toFixed(2)}x)`);
