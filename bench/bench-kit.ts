@@ -118,6 +118,27 @@ export function buildReleaseAndBaseline(siteUrl: string, options: { sourcemap?: 
   return { app: path.join(out, 'app'), baseline: path.join(out, 'baseline') };
 }
 
+/**
+ * Builds the release app of commit `ref` (talking to `siteUrl`) from a copy of that commit's
+ * files, with this checkout's packages; returns its folder. For a before/after in one run.
+ */
+export function buildReleaseAt(ref: string, siteUrl: string): string {
+  const src = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-ref-'));
+  const outDir = path.join(ROOT, 'bench/.out/app-ref');
+  try {
+    execFileSync('sh', ['-c', `git archive --format=tar "$1" | tar -x -C "$2"`, 'sh', ref, src], { cwd: ROOT, stdio: 'inherit' });
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(src, 'node_modules'));
+    execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: src,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    });
+  } finally {
+    fs.rmSync(src, { recursive: true, force: true });
+  }
+  return outDir;
+}
+
 export function stats(values: number[]): { median: number; p95: number } {
   if (values.length === 0) return { median: NaN, p95: NaN };
   const sorted = [...values].sort((a, b) => a - b);

@@ -8,6 +8,9 @@
  *
  *   npm run bench:startup            (add -- --runs 10 --latency 150 --site-port 4110 to change)
  *
+ * With --against <commit> the same run also loads the app built from that commit (both
+ * scenarios, in the same rotation), and prints its figures beside this checkout's.
+ *
  * Run it on cores of its own (taskset -c 2-3 npm run bench:startup): the figures
  * are times, and others' load shifts them.
  *
@@ -18,7 +21,7 @@
  */
 import { devices, type Browser, type Page } from '@playwright/test';
 import { startDevSite } from '../devsite/server.ts';
-import { buildReleaseAndBaseline, fmt, httpsProxy, launchChromium, loopbackTls, serve, stats } from './bench-kit.ts';
+import { buildReleaseAndBaseline, buildReleaseAt, fmt, httpsProxy, launchChromium, loopbackTls, serve, stats } from './bench-kit.ts';
 import { coldPage, marksOf, signInOnce, waitMark } from './startup-page.ts';
 
 const args = process.argv.slice(2);
@@ -28,6 +31,7 @@ const arg = (name: string, fallback: number) => {
 };
 const RUNS = arg('runs', 25);
 const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0];
+const AGAINST = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
 
 // Ports of its own, so the benchmark can run beside the end-to-end tests (--site-port moves
 // all three: the site, its foreign image host one above, its https front two above).
@@ -63,7 +67,7 @@ interface Sample {
   heap?: number;
 }
 
-type Scenario = 'baseline' | 'signedOut' | 'signedIn';
+type Scenario = 'baseline' | 'signedOut' | 'signedIn' | 'refSignedOut' | 'refSignedIn';
 
 async function runBaseline(browser: Browser, url: string, latency: number): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -111,14 +115,19 @@ async function main(): Promise<void> {
   const dirs = buildReleaseAndBaseline(siteTls.url);
   const app = await serve(dirs.app, 0, tls);
   const baseline = await serve(dirs.baseline);
+  if (AGAINST) console.log(`Building the release app of ${AGAINST}...`);
+  const ref = AGAINST ? await serve(buildReleaseAt(AGAINST, siteTls.url), 0, tls) : null;
   const browser = await launchChromium();
-  const run = (scenario: Scenario, latency: number) =>
-    scenario === 'baseline' ? runBaseline(browser, baseline.url, latency) : runApp(browser, app.url, latency, scenario === 'signedIn');
+  const run = (scenario: Scenario, latency: number) => {
+    if (scenario === 'baseline') return runBaseline(browser, baseline.url, latency);
+    if (scenario === 'refSignedIn' || scenario === 'refSignedOut') return runApp(browser, ref!.url, latency, scenario === 'refSignedIn');
+    return runApp(browser, app.url, latency, scenario === 'signedIn');
+  };
 
   try {
     for (const latency of EXTRA_LATENCIES) {
-      const samples: Record<Scenario, Sample[]> = { baseline: [], signedOut: [], signedIn: [] };
-      const order: Scenario[] = ['baseline', 'signedOut', 'signedIn'];
+      const samples: Record<Scenario, Sample[]> = { baseline: [], signedOut: [], signedIn: [], refSignedOut: [], refSignedIn: [] };
+      const order: Scenario[] = ['baseline', 'signedOut', 'signedIn', ...(ref ? (['refSignedOut', 'refSignedIn'] as const) : [])];
       // Warm-up: the first launches pay for the browser's own start.
       for (const s of order) await run(s, latency);
       for (let i = 0; i < RUNS; i++) {
@@ -154,6 +163,17 @@ async function main(): Promise<void> {
       console.log(`JS before the splash            ${kib(splashBytes.median)} compressed`);
       console.log(`JS before the login             ${kib(loginBytes.median)} compressed; baseline ${kib(baseBytes.median)}`);
       console.log(`JS heap at the dashboard        ${(heap.median / 1048576).toFixed(2)} MB; baseline ${(baseHeap.median / 1048576).toFixed(2)} MB (${(heap.median / baseHeap.median).toFixed(2)}x)`);
+      if (ref) {
+        const rl = stats(samples.refSignedOut.map((s) => s.landed!));
+        const rd = stats(samples.refSignedIn.map((s) => s.landed!));
+        const rdd = stats(samples.refSignedIn.map((s) => s.data!));
+        const rdn = afterNav(samples.refSignedIn);
+        console.log(`-- the app of ${AGAINST}, same run`);
+        console.log(`no token -> login with logo     median ${fmt(rl.median)}  p95 ${fmt(rl.p95)}`);
+        console.log(`token -> dashboard title        median ${fmt(rd.median)}  p95 ${fmt(rd.p95)}`);
+        console.log(`token -> dashboard first data   median ${fmt(rdd.median)}  p95 ${fmt(rdd.p95)}`);
+        console.log(`splash's navigation -> title    median ${fmt(rdn.median)}  p95 ${fmt(rdn.p95)}`);
+      }
       console.log('-- targets');
       console.log(`${verdict(ratio.median <= 0.6 && ratio.p95 <= 0.6)} splash <= 0.6x the baseline's first screen, median and p95 (${ratio.median.toFixed(2)}x, ${ratio.p95.toFixed(2)}x)`);
       console.log(`${verdict(l.p95 <= b.p95 + 760)} login p95 <= baseline p95 + 760 ms (${fmt(l.p95)} vs ${fmt(b.p95 + 760)})`);
@@ -163,6 +183,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     app.close();
+    ref?.close();
     baseline.close();
     siteTls.close();
     await site.close();
