@@ -1,4 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
+import { render, screen } from '@testing-library/react';
 import { createAppRouter } from '@/router/app-router';
 import {
   AnalyticsPage,
@@ -146,6 +147,18 @@ describe('route table', () => {
     const { element } = build('/maintenance', extra);
     expect(element.type).toBe(MaintenancePage);
     expect(element.props.message).toBe(message);
+  });
+
+  it('a screen whose code was loaded ahead renders with the page that shows it, not a frame later', async () => {
+    await MaintenancePage.preload();
+    render(<MaintenancePage message="Back at noon" />);
+    // No effect or retry has run yet: the first commit already holds the screen.
+    expect(screen.getByText('Back at noon')).toBeInTheDocument();
+  });
+
+  it('a screen whose code is still loading shows it once it arrives', async () => {
+    render(<ForceUpdatePage message="Please update" />);
+    expect(await screen.findByText('Please update')).toBeInTheDocument();
   });
 
   it('keeps the extra in memory, never in the location', () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
@@ -6,6 +6,7 @@ import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { isJsonObject } from '@/core/utils/json-readers';
 import { preloadBrandLogo } from '@/shared/widgets/brand-logo';
+import { useCodeLoaded } from '@/shared/widgets/use-code-loaded';
 
 // Branch indexes of the shell, in the order of its bottom bar.
 const HOME = 0;
@@ -57,23 +58,27 @@ export function forceUpdateArgs(extra: unknown): { message?: string; apkUrl?: st
 
 /**
  * A screen whose code loads when it is first shown: only the splash and the
- * sign-in screens are in the first bundle, so the splash paints sooner.
+ * sign-in screens are in the first bundle, so the splash paints sooner. Code that
+ * is already in (the landing page, loaded under the splash) renders with the page
+ * that shows it; code still loading leaves the page empty until it arrives.
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload(): Promise<unknown> } {
   // One download, shared by an early preload and the first showing; a failed one is tried again.
+  let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  const Loaded = lazy(async () => ({ default: await once() }));
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const isIn = () => loaded !== null;
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    if (!useCodeLoaded(isIn, once)) return null;
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : null;
   }
   return Object.assign(LazyScreen, { preload: once });
 }

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { darkPaletteClass } from '@/shared/providers/theme-mode';
+import { useCodeLoaded } from '@/shared/widgets/use-code-loaded';
 import type { HtmlEditorController } from '@/shared/widgets/html-editor-controller';
 import type * as EditorModule from '@/shared/widgets/html-editor-impl';
 import type { HtmlEditorImplProps } from '@/shared/widgets/html-editor-impl';
@@ -97,24 +98,8 @@ function LoadedHtmlEditor(props: HtmlEditorImplProps) {
  * interruptible render, start again (and build a new editor) whenever another update
  * came first, and hold back the reveal; this way the editor is built once, at once.
  */
+const editorIn = () => editorCode !== undefined;
+
 function useEditorCode(): boolean {
-  const [state, setState] = useState<{ loaded: boolean; error?: unknown }>(() => ({ loaded: editorCode !== undefined }));
-  useEffect(() => {
-    if (state.loaded) return;
-    let live = true;
-    loadEditorCode().then(
-      () => {
-        if (live) setState({ loaded: true });
-      },
-      (error: unknown) => {
-        if (live) setState({ loaded: false, error });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [state.loaded]);
-  // A failed download reaches the error boundary, as a failed lazy screen does.
-  if (state.error !== undefined) throw state.error;
-  return state.loaded;
+  return useCodeLoaded(editorIn, loadEditorCode);
 }

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { loadSnackbarCard } from '@/core/utils/snackbar';
+import { useCodeLoaded } from '@/shared/widgets/use-code-loaded';
 
 let loadedLayer: ComponentType | null = null;
 let loadingLayer: Promise<ComponentType> | null = null;
@@ -14,8 +15,6 @@ export function loadToastLayer(): Promise<ComponentType> {
     },
   ));
 }
-
-const LazyToastLayer = lazy(async () => ({ default: await loadToastLayer() }));
 
 function afterFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -40,11 +39,13 @@ export function ToastHost(): ReactElement | null {
     });
   }, [ready]);
   if (!ready) return null;
+  return <ToastLayerWhenIn />;
+}
+
+const layerIn = () => loadedLayer !== null;
+
+function ToastLayerWhenIn(): ReactElement | null {
+  if (!useCodeLoaded(layerIn, loadToastLayer)) return null;
   const Layer = loadedLayer;
-  if (Layer) return <Layer />;
-  return (
-    <Suspense fallback={null}>
-      <LazyToastLayer />
-    </Suspense>
-  );
+  return Layer ? <Layer /> : null;
 }
