@@ -95,27 +95,39 @@ export function serve(dir: string, port = 0, tls?: Tls): Promise<{ url: string; 
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
-/**
- * Builds the release app (mode production, talking to `siteUrl`, which must be https)
- * and the baseline (a bare Ionic React tabs app with a router, same build settings);
- * returns their folders. With `sourcemap` the app's scripts get their maps beside them
- * (the code is the same; a trace can then name the source of each sample).
- */
-export function buildReleaseAndBaseline(siteUrl: string, options: { sourcemap?: boolean } = {}): { app: string; baseline: string } {
-  const out = path.join(ROOT, 'bench/.out');
-  const vite = path.join(ROOT, 'node_modules/.bin/vite');
+export interface ReleaseOptions {
+  /** Writes each script's source map beside it (the code is the same; a trace can then name the source of each sample). */
+  sourcemap?: boolean;
+  /** The app's folder under bench/.out, so benches running side by side keep apart. */
+  appDir?: string;
+  /** The checkout to build; this one unless given. */
+  cwd?: string;
+}
+
+/** Builds the release app (mode production, talking to `siteUrl`, which must be https); returns its folder. */
+export function buildRelease(siteUrl: string, options: ReleaseOptions = {}): string {
+  const appOut = path.join(ROOT, 'bench/.out', options.appDir ?? 'app');
   const maps = options.sourcemap ? ['--sourcemap'] : [];
-  execFileSync(vite, ['build', '--mode', 'production', '--outDir', path.join(out, 'app'), '--emptyOutDir', '--logLevel', 'warn', ...maps], {
-    cwd: ROOT,
+  execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'production', '--outDir', appOut, '--emptyOutDir', '--logLevel', 'warn', ...maps], {
+    cwd: options.cwd ?? ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
-  execFileSync(vite, ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
+  return appOut;
+}
+
+/**
+ * Builds the release app and the baseline (a bare Ionic React tabs app with a router,
+ * same build settings); returns their folders.
+ */
+export function buildReleaseAndBaseline(siteUrl: string): { app: string; baseline: string } {
+  const app = buildRelease(siteUrl);
+  execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '-c', 'bench/baseline/vite.config.ts', '--logLevel', 'warn'], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
   });
-  return { app: path.join(out, 'app'), baseline: path.join(out, 'baseline') };
+  return { app, baseline: path.join(ROOT, 'bench/.out/baseline') };
 }
 
 /**
@@ -124,19 +136,13 @@ export function buildReleaseAndBaseline(siteUrl: string, options: { sourcemap?: 
  */
 export function buildReleaseAt(ref: string, siteUrl: string): string {
   const src = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-ref-'));
-  const outDir = path.join(ROOT, 'bench/.out/app-ref');
   try {
-    execFileSync('sh', ['-c', `git archive --format=tar "$1" | tar -x -C "$2"`, 'sh', ref, src], { cwd: ROOT, stdio: 'inherit' });
+    execFileSync('sh', ['-c', 'git archive --format=tar "$1" | tar -x -C "$2"', 'sh', ref, src], { cwd: ROOT, stdio: 'inherit' });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(src, 'node_modules'));
-    execFileSync(path.join(ROOT, 'node_modules/.bin/vite'), ['build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: src,
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SITE_BASE_URL: siteUrl, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    });
+    return buildRelease(siteUrl, { appDir: 'app-ref', cwd: src });
   } finally {
     fs.rmSync(src, { recursive: true, force: true });
   }
-  return outDir;
 }
 
 export function stats(values: number[]): { median: number; p95: number } {

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { devices, type Browser } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { startDevSite } from '../devsite/server.ts';
-import { buildReleaseAndBaseline, httpsProxy, launchChromium, loopbackTls, serve } from './bench-kit.ts';
+import { buildRelease, httpsProxy, launchChromium, loopbackTls, serve } from './bench-kit.ts';
 import { coldPage, marksOf, signInOnce, waitMark } from './startup-page.ts';
 
 const args = process.argv.slice(2);
@@ -199,9 +199,8 @@ async function main(): Promise<void> {
   const site = await startDevSite({ port: SITE_PORT, quiet: true });
   const siteTls = await httpsProxy(site.url, tls, SITE_PORT + 2);
   console.log('Building the release app...');
-  const dirs = buildReleaseAndBaseline(siteTls.url, { sourcemap: true });
-  appDir = dirs.app;
-  const app = await serve(dirs.app, 0, tls);
+  appDir = buildRelease(siteTls.url, { sourcemap: true, appDir: 'trace-app' });
+  const app = await serve(appDir, 0, tls);
   const browser = await launchChromium();
   try {
     for (let i = 0; i < RUNS; i++) await traceOne(browser, app.url, i);
