@@ -189,6 +189,13 @@ async function traceOne(browser: Browser, url: string, round: number): Promise<v
     console.log(`      sources (self): ${topBy(inTask, (s) => sourceOf(s.node.callFrame), () => step, 8)}`);
     console.log(`      functions (self): ${topBy(inTask, (s) => `${s.node.callFrame.functionName || '(anon)'}@${sourceOf(s.node.callFrame, true)}`, () => step, 8)}`);
   }
+  const windowTotals = (a: number, b: number) => {
+    const inWindow = samples.filter((x) => toMs(x.ts) >= a && toMs(x.ts) < b);
+    const stepMs = inWindow.length > 1 ? (b - a) / inWindow.length : 0;
+    return topBy(inWindow.filter((x) => x.node.callFrame.functionName !== '(idle)'), (x) => sourceOf(x.node.callFrame), () => stepMs, 14);
+  };
+  console.log(`   splash -> restored, sampled time by source: ${windowTotals(marks.splash!, marks.restored!)}`);
+  console.log(`   restored -> title, sampled time by source: ${windowTotals(from, to)}`);
   console.log(`   main thread busy ${busy.toFixed(0)} of ${(to - from).toFixed(0)} ms (tasks under ${LONG_TASK_MS} ms: ${small.toFixed(0)} ms)`);
   const arrived = resources.filter((r) => r.end > from - 200 && r.end < to);
   for (const r of arrived) console.log(`   arrived ${r.end.toFixed(0)} (asked ${r.start.toFixed(0)}) ${file(r.name)}`);
