@@ -134,12 +134,12 @@ export function buildReleaseAndBaseline(siteUrl: string): { app: string; baselin
  * Builds the release app of commit `ref` (talking to `siteUrl`) from a copy of that commit's
  * files, with this checkout's packages; returns its folder. For a before/after in one run.
  */
-export function buildReleaseAt(ref: string, siteUrl: string): string {
+export function buildReleaseAt(ref: string, siteUrl: string, appDir = 'app-ref'): string {
   const src = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-ref-'));
   try {
     execFileSync('sh', ['-c', 'git archive --format=tar "$1" | tar -x -C "$2"', 'sh', ref, src], { cwd: ROOT, stdio: 'inherit' });
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(src, 'node_modules'));
-    return buildRelease(siteUrl, { appDir: 'app-ref', cwd: src });
+    return buildRelease(siteUrl, { appDir, cwd: src });
   } finally {
     fs.rmSync(src, { recursive: true, force: true });
   }

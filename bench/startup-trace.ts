@@ -194,6 +194,8 @@ async function traceOne(browser: Browser, url: string, round: number): Promise<v
     const stepMs = inWindow.length > 1 ? (b - a) / inWindow.length : 0;
     return topBy(inWindow.filter((x) => x.node.callFrame.functionName !== '(idle)'), (x) => sourceOf(x.node.callFrame), () => stepMs, 14);
   };
+  const firstRun = samples.find((x) => sourceOf(x.node.callFrame).includes('dashboard-screen.tsx'));
+  console.log(`   the dashboard screen's code first sampled at ${firstRun ? toMs(firstRun.ts).toFixed(0) : '-'}`);
   console.log(`   splash -> restored, sampled time by source: ${windowTotals(marks.splash!, marks.restored!)}`);
   console.log(`   restored -> title, sampled time by source: ${windowTotals(from, to)}`);
   console.log(`   main thread busy ${busy.toFixed(0)} of ${(to - from).toFixed(0)} ms (tasks under ${LONG_TASK_MS} ms: ${small.toFixed(0)} ms)`);

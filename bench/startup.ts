@@ -9,7 +9,8 @@
  *   npm run bench:startup            (add -- --runs 10 --latency 150 --site-port 4110 to change)
  *
  * With --against <commit> the same run also loads the app built from that commit (both
- * scenarios, in the same rotation), and prints its figures beside this checkout's.
+ * scenarios, in the same rotation), and prints its figures beside this checkout's; with
+ * --app <commit> the app itself is built from that commit instead of this checkout.
  *
  * Run it on cores of its own (taskset -c 2-3 npm run bench:startup): the figures
  * are times, and others' load shifts them.
@@ -32,6 +33,7 @@ const arg = (name: string, fallback: number) => {
 const RUNS = arg('runs', 25);
 const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0];
 const AGAINST = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
+const APP = args.includes('--app') ? args[args.indexOf('--app') + 1] : undefined;
 
 // Ports of its own, so the benchmark can run beside the end-to-end tests (--site-port moves
 // all three: the site, its foreign image host one above, its https front two above).
@@ -113,7 +115,7 @@ async function main(): Promise<void> {
   const siteTls = await httpsProxy(site.url, tls, SITE_TLS_PORT);
   console.log('Building the release app and the baseline...');
   const dirs = buildReleaseAndBaseline(siteTls.url);
-  const app = await serve(dirs.app, 0, tls);
+  const app = await serve(APP ? buildReleaseAt(APP, siteTls.url, 'app-at') : dirs.app, 0, tls);
   const baseline = await serve(dirs.baseline);
   if (AGAINST) console.log(`Building the release app of ${AGAINST}...`);
   const ref = AGAINST ? await serve(buildReleaseAt(AGAINST, siteTls.url), 0, tls) : null;
