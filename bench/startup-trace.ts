@@ -133,7 +133,24 @@ function topBy<T>(items: T[], key: (t: T) => string, weight: (t: T) => number, n
     .join(', ');
 }
 
-async function traceOne(browser: Browser, url: string, round: number): Promise<void> {
+interface LoadSummary {
+  round: number;
+  marks: Record<string, number>;
+  /** Self time by kind of work on the main thread from the navigation to the title. */
+  kinds: Record<string, number>;
+  longest: number;
+}
+
+const KINDS: [string, RegExp][] = [
+  ['style', /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet)$/],
+  ['layout', /^(Layout|UpdateLayerTree|PrePaint|Layerize)$/],
+  ['paint', /^(Paint|PaintImage|Commit|CompositeLayers|RasterTask|Decode.*)$/],
+  ['gc', /GC|Scavenge|MarkCompact/],
+  ['compile', /[Cc]ompile|ParseScript|v8\.parse/],
+  ['script', /^(FunctionCall|EvaluateScript|v8\.evaluateModule|RunMicrotasks|TimerFire|FireAnimationFrame|EventDispatch|FireIdleCallback|V8\..*)$/],
+];
+
+async function traceOne(browser: Browser, url: string, round: number): Promise<LoadSummary> {
   const context = await browser.newContext({ ...devices['Pixel 7'], ignoreHTTPSErrors: true });
   await signInOnce(context, url);
   const page = await coldPage(context, 0);
@@ -198,9 +215,31 @@ async function traceOne(browser: Browser, url: string, round: number): Promise<v
   console.log(`   the dashboard screen's code first sampled at ${firstRun ? toMs(firstRun.ts).toFixed(0) : '-'}`);
   console.log(`   splash -> restored, sampled time by source: ${windowTotals(marks.splash!, marks.restored!)}`);
   console.log(`   restored -> title, sampled time by source: ${windowTotals(from, to)}`);
+  const kinds: Record<string, number> = {};
+  const navTs = navMark.ts;
+  const titleTs = navMark.ts + (marks.dashboardTitle! - marks.navigating!) * 1000;
+  const inNav = main.filter((e) => e.ts >= navTs - 5000 && e.ts < titleTs).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  for (const { name, self } of selfTimes(inNav)) {
+    const kind = KINDS.find(([, re]) => re.test(name))?.[0] ?? 'other';
+    kinds[kind] = (kinds[kind] ?? 0) + self;
+  }
+  const longest = Math.max(0, ...tasks.filter((t) => t.ts + t.dur! > navTs).map((t) => t.dur! / 1000));
   console.log(`   main thread busy ${busy.toFixed(0)} of ${(to - from).toFixed(0)} ms (tasks under ${LONG_TASK_MS} ms: ${small.toFixed(0)} ms)`);
   const arrived = resources.filter((r) => r.end > from - 200 && r.end < to);
   for (const r of arrived) console.log(`   arrived ${r.end.toFixed(0)} (asked ${r.start.toFixed(0)}) ${file(r.name)}`);
+  return { round, marks, kinds, longest };
+}
+
+function printSummary(loads: LoadSummary[]): void {
+  const by = [...loads].sort((a, b) => a.marks.dashboardTitle! - a.marks.navigating! - (b.marks.dashboardTitle! - b.marks.navigating!));
+  const kinds = KINDS.map(([k]) => k).concat('other');
+  console.log('\n== loads by the time from the navigation to the title (main thread self time in ms, from the navigation on)');
+  console.log(['load', 'splash', 'restored', 'nav', 'title', 'nav->title', 'longest', ...kinds].map((c) => c.padStart(9)).join(''));
+  for (const l of by) {
+    const m = l.marks;
+    const row = [l.round, m.splash!, m.restored!, m.navigating!, m.dashboardTitle!, m.dashboardTitle! - m.navigating!, l.longest, ...kinds.map((k) => l.kinds[k] ?? 0)];
+    console.log(row.map((v) => v.toFixed(0).padStart(9)).join(''));
+  }
 }
 
 async function main(): Promise<void> {
@@ -212,7 +251,9 @@ async function main(): Promise<void> {
   const app = await serve(appDir, 0, tls);
   const browser = await launchChromium();
   try {
-    for (let i = 0; i < RUNS; i++) await traceOne(browser, app.url, i);
+    const loads: LoadSummary[] = [];
+    for (let i = 0; i < RUNS; i++) loads.push(await traceOne(browser, app.url, i));
+    printSummary(loads);
   } finally {
     await browser.close();
     app.close();

@@ -285,3 +285,50 @@ test.describe('SafeHtml', () => {
     await expect(page).toHaveURL(/\/__widgets$/);
   });
 });
+
+/**
+ * How far two screenshots of the same size differ in ink (darkness on the white page): the
+ * summed per-pixel difference over the summed ink of the two, 0 for the same drawing.
+ */
+async function inkDifference(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const inkOf = async (base64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${base64}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        const ink: number[] = [];
+        for (let i = 0; i < data.length; i += 4) ink.push(255 - (data[i]! + data[i + 1]! + data[i + 2]!) / 3);
+        return { ink, size: `${canvas.width}x${canvas.height}` };
+      };
+      const [x, y] = [await inkOf(first), await inkOf(second)];
+      if (x.size !== y.size) return Number.POSITIVE_INFINITY;
+      let apart = 0;
+      let total = 0;
+      x.ink.forEach((v, i) => {
+        apart += Math.abs(v - y.ink[i]!);
+        total += Math.max(v, y.ink[i]!);
+      });
+      return total === 0 ? 0 : apart / total;
+    },
+    [a.toString('base64'), b.toString('base64')] as const,
+  );
+}
+
+test('a masked icon draws as IonIcon draws it, outline icons as outlines', async ({ page }) => {
+  await openHarness(page);
+  const section = harness(page).getByRole('region', { name: 'Icons' });
+  await section.scrollIntoViewIfNeeded();
+  for (const name of ['homeOutline', 'home', 'personOutline', 'newspaperOutline', 'storefrontOutline']) {
+    await expect(section.getByTestId(`ion-icon-${name}`).locator('svg')).toBeAttached();
+    const drawn = await section.getByTestId(`ion-icon-${name}`).screenshot();
+    const masked = await section.getByTestId(`mask-icon-${name}`).screenshot();
+    expect(await inkDifference(page, drawn, masked), name).toBeLessThan(0.1);
+  }
+});

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { home, homeOutline, newspaperOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { AppHtmlEditor } from '@/shared/widgets/app-html-editor';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { HtmlEditorController } from '@/shared/widgets/html-editor-controller';
 import { ImageCropAspect, ImageUploadButton, ImageUploadShape } from '@/shared/widgets/image-upload-button';
+import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { SafeHtml } from '@/shared/widgets/safe-html';
 
 /*
@@ -129,6 +131,26 @@ function SafeHtmlSection() {
   );
 }
 
+const harnessIcons = { homeOutline, home, personOutline, newspaperOutline, storefrontOutline };
+
+/** Each icon drawn by IonIcon and by MaskIcon, side by side at one size, to compare their pixels. */
+function IconsSection() {
+  return (
+    <Section title="Icons">
+      {Object.entries(harnessIcons).map(([name, icon]) => (
+        <p key={name} style={{ display: 'flex', gap: 8, color: '#1f2937', background: '#fff' }}>
+          <span data-testid={`ion-icon-${name}`} style={{ display: 'flex' }}>
+            <IonIcon icon={icon} style={{ fontSize: 22 }} aria-hidden="true" />
+          </span>
+          <span data-testid={`mask-icon-${name}`} style={{ display: 'flex' }}>
+            <MaskIcon icon={icon} size={22} />
+          </span>
+        </p>
+      ))}
+    </Section>
+  );
+}
+
 export interface WidgetHarnessScreenProps {
   /** The foreign image host's origin; the stand-in site's second port by default. */
   foreignOrigin?: string | null;
@@ -148,6 +170,7 @@ export function WidgetHarnessScreen({ foreignOrigin }: WidgetHarnessScreenProps)
         <ImagesSection foreignOrigin={foreignOrigin || DEFAULT_FOREIGN_ORIGIN} />
         <EditorSection />
         <SafeHtmlSection />
+        <IconsSection />
       </IonContent>
     </IonPage>
   );
