@@ -215,6 +215,9 @@ async function traceOne(browser: Browser, url: string, round: number): Promise<L
   console.log(`   the dashboard screen's code first sampled at ${firstRun ? toMs(firstRun.ts).toFixed(0) : '-'}`);
   console.log(`   splash -> restored, sampled time by source: ${windowTotals(marks.splash!, marks.restored!)}`);
   console.log(`   restored -> title, sampled time by source: ${windowTotals(from, to)}`);
+  const between = samples.filter((x) => toMs(x.ts) >= marks.restored! && toMs(x.ts) < marks.navigating! && x.node.callFrame.functionName !== '(idle)');
+  const stepBetween = between.length > 0 ? (marks.navigating! - marks.restored!) / between.length : 0;
+  console.log(`   restored -> navigating (${(marks.navigating! - marks.restored!).toFixed(0)} ms), sampled by function: ${topBy(between, (x) => `${x.node.callFrame.functionName || '(anon)'}@${sourceOf(x.node.callFrame, true)}`, () => stepBetween, 10)}`);
   const kinds: Record<string, number> = {};
   const navTs = navMark.ts;
   const titleTs = navMark.ts + (marks.dashboardTitle! - marks.navigating!) * 1000;
