@@ -10,6 +10,7 @@
  *
  * With --against <commit> the same run also loads the app built from that commit (both
  * scenarios, in the same rotation), and prints its figures beside this checkout's; with
+ * --against <commit>,<commit>... each of those apps, with a stored token only; with
  * --app <commit> the app itself is built from that commit instead of this checkout.
  *
  * Run it on cores of its own (taskset -c 2-3 npm run bench:startup): the figures
@@ -32,7 +33,7 @@ const arg = (name: string, fallback: number) => {
 };
 const RUNS = arg('runs', 25);
 const EXTRA_LATENCIES = args.includes('--latency') ? [arg('latency', 150)] : [0];
-const AGAINST = args.includes('--against') ? args[args.indexOf('--against') + 1] : undefined;
+const AGAINST = args.includes('--against') ? args[args.indexOf('--against') + 1]!.split(',') : [];
 const APP = args.includes('--app') ? args[args.indexOf('--app') + 1] : undefined;
 
 // Ports of its own, so the benchmark can run beside the end-to-end tests (--site-port moves
@@ -69,7 +70,8 @@ interface Sample {
   heap?: number;
 }
 
-type Scenario = 'baseline' | 'signedOut' | 'signedIn' | 'refSignedOut' | 'refSignedIn';
+// `ref:<i>:in` and `ref:<i>:out`: the app of the i-th --against commit, with and without a stored token.
+type Scenario = 'baseline' | 'signedOut' | 'signedIn' | `ref:${number}:${'in' | 'out'}`;
 
 async function runBaseline(browser: Browser, url: string, latency: number): Promise<Sample> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
@@ -117,26 +119,33 @@ async function main(): Promise<void> {
   const dirs = buildReleaseAndBaseline(siteTls.url);
   const app = await serve(APP ? buildReleaseAt(APP, siteTls.url, 'app-at') : dirs.app, 0, tls);
   const baseline = await serve(dirs.baseline);
-  if (AGAINST) console.log(`Building the release app of ${AGAINST}...`);
-  const ref = AGAINST ? await serve(buildReleaseAt(AGAINST, siteTls.url), 0, tls) : null;
+  const refs: { commit: string; close(): void; url: string }[] = [];
+  for (const [i, commit] of AGAINST.entries()) {
+    console.log(`Building the release app of ${commit}...`);
+    refs.push({ commit, ...(await serve(buildReleaseAt(commit, siteTls.url, `app-ref-${i}`), 0, tls)) });
+  }
   const browser = await launchChromium();
   const run = (scenario: Scenario, latency: number) => {
     if (scenario === 'baseline') return runBaseline(browser, baseline.url, latency);
-    if (scenario === 'refSignedIn' || scenario === 'refSignedOut') return runApp(browser, ref!.url, latency, scenario === 'refSignedIn');
+    if (scenario.startsWith('ref:')) {
+      const [, i, token] = scenario.split(':');
+      return runApp(browser, refs[Number(i)]!.url, latency, token === 'in');
+    }
     return runApp(browser, app.url, latency, scenario === 'signedIn');
   };
 
   try {
     for (const latency of EXTRA_LATENCIES) {
-      const samples: Record<Scenario, Sample[]> = { baseline: [], signedOut: [], signedIn: [], refSignedOut: [], refSignedIn: [] };
-      const order: Scenario[] = ['baseline', 'signedOut', 'signedIn', ...(ref ? (['refSignedOut', 'refSignedIn'] as const) : [])];
+      const refScenarios: Scenario[] = refs.flatMap((_, i): Scenario[] => (refs.length === 1 ? [`ref:${i}:out`, `ref:${i}:in`] : [`ref:${i}:in`]));
+      const order: Scenario[] = ['baseline', 'signedOut', 'signedIn', ...refScenarios];
+      const samples = Object.fromEntries(order.map((s) => [s, [] as Sample[]])) as Record<Scenario, Sample[]>;
       // Warm-up: the first launches pay for the browser's own start.
       for (const s of order) await run(s, latency);
       for (let i = 0; i < RUNS; i++) {
         // A rotating order, so no scenario always follows the same one.
         for (let k = 0; k < order.length; k++) {
           const scenario = order[(i + k) % order.length]!;
-          samples[scenario].push(await run(scenario, latency));
+          samples[scenario]!.push(await run(scenario, latency));
         }
       }
       const b = stats(samples.baseline.map((s) => s.first));
@@ -165,13 +174,17 @@ async function main(): Promise<void> {
       console.log(`JS before the splash            ${kib(splashBytes.median)} compressed`);
       console.log(`JS before the login             ${kib(loginBytes.median)} compressed; baseline ${kib(baseBytes.median)}`);
       console.log(`JS heap at the dashboard        ${(heap.median / 1048576).toFixed(2)} MB; baseline ${(baseHeap.median / 1048576).toFixed(2)} MB (${(heap.median / baseHeap.median).toFixed(2)}x)`);
-      if (ref) {
-        const rl = stats(samples.refSignedOut.map((s) => s.landed!));
-        const rd = stats(samples.refSignedIn.map((s) => s.landed!));
-        const rdd = stats(samples.refSignedIn.map((s) => s.data!));
-        const rdn = afterNav(samples.refSignedIn);
-        console.log(`-- the app of ${AGAINST}, same run`);
-        console.log(`no token -> login with logo     median ${fmt(rl.median)}  p95 ${fmt(rl.p95)}`);
+      for (const [i, ref] of refs.entries()) {
+        const inRef = samples[`ref:${i}:in`]!;
+        const rd = stats(inRef.map((s) => s.landed!));
+        const rdd = stats(inRef.map((s) => s.data!));
+        const rdn = afterNav(inRef);
+        console.log(`-- the app of ${ref.commit}, same run`);
+        const outRef = samples[`ref:${i}:out`];
+        if (outRef) {
+          const rl = stats(outRef.map((s) => s.landed!));
+          console.log(`no token -> login with logo     median ${fmt(rl.median)}  p95 ${fmt(rl.p95)}`);
+        }
         console.log(`token -> dashboard title        median ${fmt(rd.median)}  p95 ${fmt(rd.p95)}`);
         console.log(`token -> dashboard first data   median ${fmt(rdd.median)}  p95 ${fmt(rdd.p95)}`);
         console.log(`splash's navigation -> title    median ${fmt(rdn.median)}  p95 ${fmt(rdn.p95)}`);
@@ -185,7 +198,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     app.close();
-    ref?.close();
+    for (const ref of refs) ref.close();
     baseline.close();
     siteTls.close();
     await site.close();
