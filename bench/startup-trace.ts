@@ -6,7 +6,7 @@
  * to the title's paint (what each one runs, by trace event and by script), the scripts
  * and styles that arrived in that window, and writes the trace to bench/.out/traces/.
  *
- *   taskset -c 0-1 npx tsx bench/startup-trace.ts --runs 5 --site-port 5371
+ *   taskset -c 0-1 npx tsx bench/startup-trace.ts --runs 5 --site-port 5371   (add --light for the summary alone)
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,12 +27,15 @@ const SITE_PORT = arg('site-port', 4130);
 const LONG_TASK_MS = arg('long-task', 20);
 const OUT = path.resolve(import.meta.dirname, '.out/traces');
 
+// --light leaves out the CPU samples (no sources or functions), which slow the load down
+// by themselves: for the spread of many loads rather than what one of them ran.
+const LIGHT = args.includes('--light');
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
   'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(LIGHT ? [] : ['disabled-by-default-v8.cpu_profiler']),
   'loading',
   'toplevel',
 ];
@@ -198,6 +201,7 @@ async function traceOne(browser: Browser, url: string, round: number): Promise<L
       small += dur;
       continue;
     }
+    if (LIGHT) continue;
     const inside = main.filter((e) => e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
     const inTask = samples.filter((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur!);
     const step = inTask.length > 1 ? (inTask.at(-1)!.ts - inTask[0]!.ts) / 1000 / (inTask.length - 1) : 0;
@@ -211,13 +215,16 @@ async function traceOne(browser: Browser, url: string, round: number): Promise<L
     const stepMs = inWindow.length > 1 ? (b - a) / inWindow.length : 0;
     return topBy(inWindow.filter((x) => x.node.callFrame.functionName !== '(idle)'), (x) => sourceOf(x.node.callFrame), () => stepMs, 14);
   };
-  const firstRun = samples.find((x) => sourceOf(x.node.callFrame).includes('dashboard-screen.tsx'));
-  console.log(`   the dashboard screen's code first sampled at ${firstRun ? toMs(firstRun.ts).toFixed(0) : '-'}`);
-  console.log(`   splash -> restored, sampled time by source: ${windowTotals(marks.splash!, marks.restored!)}`);
-  console.log(`   restored -> title, sampled time by source: ${windowTotals(from, to)}`);
-  const between = samples.filter((x) => toMs(x.ts) >= marks.restored! && toMs(x.ts) < marks.navigating! && x.node.callFrame.functionName !== '(idle)');
-  const stepBetween = between.length > 0 ? (marks.navigating! - marks.restored!) / between.length : 0;
-  console.log(`   restored -> navigating (${(marks.navigating! - marks.restored!).toFixed(0)} ms), sampled by function: ${topBy(between, (x) => `${x.node.callFrame.functionName || '(anon)'}@${sourceOf(x.node.callFrame, true)}`, () => stepBetween, 10)}`);
+  if (!LIGHT) printSampled();
+  function printSampled(): void {
+    const firstRun = samples.find((x) => sourceOf(x.node.callFrame).includes('dashboard-screen.tsx'));
+    console.log(`   the dashboard screen's code first sampled at ${firstRun ? toMs(firstRun.ts).toFixed(0) : '-'}`);
+    console.log(`   splash -> restored, sampled time by source: ${windowTotals(marks.splash!, marks.restored!)}`);
+    console.log(`   restored -> title, sampled time by source: ${windowTotals(from, to)}`);
+    const between = samples.filter((x) => toMs(x.ts) >= marks.restored! && toMs(x.ts) < marks.navigating! && x.node.callFrame.functionName !== '(idle)');
+    const stepBetween = between.length > 0 ? (marks.navigating! - marks.restored!) / between.length : 0;
+    console.log(`   restored -> navigating (${(marks.navigating! - marks.restored!).toFixed(0)} ms), sampled by function: ${topBy(between, (x) => `${x.node.callFrame.functionName || '(anon)'}@${sourceOf(x.node.callFrame, true)}`, () => stepBetween, 10)}`);
+  }
   const kinds: Record<string, number> = {};
   const navTs = navMark.ts;
   const titleTs = navMark.ts + (marks.dashboardTitle! - marks.navigating!) * 1000;
