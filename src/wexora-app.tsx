@@ -35,6 +35,16 @@ export function ForgetQueriesWhenShellLeaves({ queryClient }: { queryClient: Que
   return null;
 }
 
+// The splash's location: every other page is one the owner lands on or moves to.
+const SPLASH_LOCATION = '/';
+
+/** The toasts' layer, put in once the owner has left the splash (see ToastHost). */
+function AppToasts(): ReactElement | null {
+  const router = useAppRouter();
+  const landingShown = useSyncExternalStore(router.subscribe, () => router.location !== SPLASH_LOCATION);
+  return <ToastHost landingShown={landingShown} />;
+}
+
 function DrawerWhenAskedFor(): ReactElement | null {
   const asked = useStore(drawerStore, (s) => s.request !== null);
   const [needed, setNeeded] = useState(false);
@@ -69,7 +79,7 @@ export function WexoraApp({ apiClient }: WexoraAppProps): ReactElement {
             <DrawerWhenAskedFor />
             <ForgetQueriesWhenShellLeaves queryClient={queryClient} />
           </IonApp>
-          <ToastHost />
+          <AppToasts />
         </QueryClientProvider>
       </ApiClientProvider>
     </PageErrorBoundary>

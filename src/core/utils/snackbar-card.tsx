@@ -6,7 +6,7 @@ import { snackbarDurationMs, type SnackbarOptions, type SnackbarType } from '@/c
 
 /*
  * The toast card and its layer's library, loaded with the first toast or once the
- * splash is on screen (see snackbar.tsx), not before the first frame.
+ * landing page is on screen (see snackbar.tsx), not before it.
  */
 
 export const snackbarStyles: Record<SnackbarType, { color: string; icon: string }> = {

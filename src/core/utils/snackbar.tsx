@@ -4,8 +4,8 @@ import type * as SnackbarCard from '@/core/utils/snackbar-card';
 
 export { snackbarDurationMs, SnackbarType, type SnackbarOptions };
 
-// The card and the toast library load with the first toast (or once the first frame is
-// drawn, see ToastHost): nothing of them is needed before the splash.
+// The card and the toast library load with the first toast (or once the landing page is on
+// screen, see ToastHost): nothing of them is needed before the first page the owner uses.
 type CardModule = typeof SnackbarCard;
 let card: Promise<CardModule> | null = null;
 // Once loaded, toasts are handed over at once.
@@ -19,6 +19,20 @@ export function loadSnackbarCard(): Promise<CardModule> {
       throw error;
     },
   ));
+}
+
+// Whether a toast has been asked for before the card was in: the host then puts in its layer at once.
+let askedEarly = false;
+const askedListeners = new Set<() => void>();
+
+/** Whether a toast was asked for before the toast code was in (for `useSyncExternalStore`). */
+export function snackbarAskedEarly(): boolean {
+  return askedEarly;
+}
+
+export function subscribeSnackbarAskedEarly(listener: () => void): () => void {
+  askedListeners.add(listener);
+  return () => askedListeners.delete(listener);
 }
 
 // The toasts on screen by what they say: an equal one replaces its card instead of stacking.
@@ -42,6 +56,11 @@ export function showAppSnackbar({ title, message, type }: SnackbarOptions): stri
     cardModule.presentSnackbar(id, { title, message, type }, forget);
     return id;
   }
+  if (!askedEarly) {
+    askedEarly = true;
+    for (const listener of askedListeners) listener();
+  }
+  // Toasts asked for before the card is in wait on the same load, so they show in the order asked.
   loadSnackbarCard().then(
     (m) => m.presentSnackbar(id, { title, message, type }, forget),
     (error: unknown) => {

@@ -43,18 +43,38 @@ describe('showAppSnackbar', () => {
     expect(card.style.border).toContain(rgb.replace('rgb', 'rgba').replace(')', ', 0.45)'));
   });
 
-  it('in a fresh start puts in its layer only after the first frame, and shows a toast asked for before that', async () => {
-    // Fresh modules: nothing of the toast code loaded yet, as in the app before its first frame.
-    vi.resetModules();
-    const fresh = { ...(await import('@/shared/widgets/toast-host')), ...(await import('@/core/utils/snackbar')) };
-    const FreshHost = fresh.ToastHost;
-    render(<FreshHost />);
-    expect(document.querySelector('section[aria-live]')).toBeNull();
-    act(() => {
-      fresh.showAppSnackbar({ title: 'Signed out', message: '', type: SnackbarType.info });
+  describe('in a fresh start (nothing of the toast code loaded yet, as in the app on its splash)', () => {
+    async function freshModules() {
+      vi.resetModules();
+      return { ...(await import('@/shared/widgets/toast-host')), ...(await import('@/core/utils/snackbar')) };
+    }
+    const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    afterEach(async () => (await import('sonner')).toast.dismiss());
+
+    it('puts in its layer only once the landing page is shown', async () => {
+      const fresh = await freshModules();
+      const { rerender } = render(<fresh.ToastHost landingShown={false} />);
+      await frames();
+      expect(document.querySelector('section[aria-live]')).toBeNull();
+      rerender(<fresh.ToastHost landingShown />);
+      await layerIn();
     });
-    expect(await screen.findByRole('status')).toHaveTextContent('Signed out');
-    (await import('sonner')).toast.dismiss();
+
+    it('puts in its layer at once for a toast asked for on the splash, and shows the toasts in the order asked', async () => {
+      const fresh = await freshModules();
+      render(<fresh.ToastHost landingShown={false} />);
+      act(() => {
+        fresh.showAppSnackbar({ title: 'First', message: '', type: SnackbarType.info });
+        fresh.showAppSnackbar({ title: 'Second', message: '', type: SnackbarType.error });
+      });
+      await vi.waitFor(() => expect(screen.getAllByRole('status')).toHaveLength(2));
+      // The library puts the newest card at index 0.
+      const order = screen
+        .getAllByRole('status')
+        .sort((a, b) => Number(b.closest('[data-index]')?.getAttribute('data-index')) - Number(a.closest('[data-index]')?.getAttribute('data-index')))
+        .map((card) => card.textContent);
+      expect(order).toEqual([expect.stringContaining('First'), expect.stringContaining('Second')]);
+    });
   });
 
   it('shows the title alone when the message is empty', async () => {

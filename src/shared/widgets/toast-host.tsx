@@ -1,5 +1,5 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { loadSnackbarCard } from '@/core/utils/snackbar';
+import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { loadSnackbarCard, snackbarAskedEarly, subscribeSnackbarAskedEarly } from '@/core/utils/snackbar';
 import { useCodeLoaded } from '@/shared/widgets/use-code-loaded';
 
 let loadedLayer: ComponentType | null = null;
@@ -16,29 +16,52 @@ export function loadToastLayer(): Promise<ComponentType> {
   ));
 }
 
-function afterFrame(run: () => void): () => void {
+/** Runs `run` once a frame has been drawn and the main thread is idle (at most a second later). */
+function afterFrameWhenIdle(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
     const handle = setTimeout(run, 0);
     return () => clearTimeout(handle);
   }
-  const handle = requestAnimationFrame(run);
-  return () => cancelAnimationFrame(handle);
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const handle = setTimeout(run, 0);
+      cancel = () => clearTimeout(handle);
+      return;
+    }
+    const idle = requestIdleCallback(run, { timeout: 1000 });
+    cancel = () => cancelIdleCallback(idle);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
+
+interface ToastHostProps {
+  /**
+   * Whether the page the owner lands on is on screen. The layer's code loads once it is
+   * and the browser is idle, so neither the splash nor that page waits for it; a toast
+   * asked for earlier puts the layer in at once. Defaults to true (tests, harnesses).
+   */
+  landingShown?: boolean;
 }
 
 /**
- * The toast layer for `showAppSnackbar`: mounted once, beside the app root. Its code loads
- * once the first frame (the splash) is drawn; toasts asked for before then show when it is in.
+ * The toast layer for `showAppSnackbar`: mounted once, beside the app root. Toasts asked
+ * for before the layer is in show when it is, in the order they were asked for.
  */
-export function ToastHost(): ReactElement | null {
+export function ToastHost({ landingShown = true }: ToastHostProps = {}): ReactElement | null {
   const [ready, setReady] = useState(loadedLayer !== null);
+  const askedEarly = useSyncExternalStore(subscribeSnackbarAskedEarly, snackbarAskedEarly, snackbarAskedEarly);
   useEffect(() => {
-    if (ready) return;
-    return afterFrame(() => {
+    if (ready || !landingShown) return;
+    return afterFrameWhenIdle(() => {
       setReady(true);
       void loadSnackbarCard().catch(() => {});
     });
-  }, [ready]);
-  if (!ready) return null;
+  }, [ready, landingShown]);
+  if (!ready && !askedEarly) return null;
   return <ToastLayerWhenIn />;
 }
 

@@ -3,7 +3,7 @@ import { Toaster } from 'sonner';
 import { snackbarDurationMs } from '@/core/utils/snackbar-kinds';
 import '@/shared/widgets/toast-host.css';
 
-/** The toast library's layer, loaded by `ToastHost` once the first frame is drawn. */
+/** The toast library's layer, loaded by `ToastHost` once the landing page is on screen. */
 export function ToastLayer() {
   return (
     <Toaster
