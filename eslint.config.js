@@ -22,7 +22,7 @@ const featureZones = features.map((name) => ({
 // before the splash even when only a lazy screen uses it.
 const ionicFromLazyScreens = {
   name: '@ionic/react',
-  importNames: ['IonToggle', 'IonRange', 'IonRefresher', 'IonRefresherContent'],
+  importNames: ['IonToggle', 'IonRange', 'IonRefresher', 'IonRefresherContent', 'IonModal'],
   message: 'Take it from @/shared/widgets/ionic/, so it loads with the screen that uses it.',
   allowTypeImports: true,
 };

@@ -5,6 +5,7 @@ import { checkSiteBaseUrl } from './src/core/constants/base-url';
 import { contentSecurityPolicy } from './scripts/csp';
 import { ioniconModules } from './scripts/ionicon-modules';
 import { modulePreloads } from './scripts/module-preloads';
+import { ionicModalOnDemand } from './scripts/ionic-modal-on-demand';
 
 // The policy goes into the built page only: the development server injects an
 // inline script of its own that a strict policy would block.
@@ -43,7 +44,7 @@ export default defineConfig(({ mode }) => {
   const baseUrl = checkSiteBaseUrl(env.VITE_SITE_BASE_URL, mode);
   const siteOrigin = new URL(baseUrl).origin;
   return {
-    plugins: [ioniconModules(), react(), cspPlugin(siteOrigin, mode), modulePreloads(AFTER_FIRST_FRAME)],
+    plugins: [ioniconModules(), ionicModalOnDemand(), react(), cspPlugin(siteOrigin, mode), modulePreloads(AFTER_FIRST_FRAME)],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { createAnimation, IonIcon, IonModal, IonSpinner, type Animation } from '@ionic/react';
+import { createAnimation, IonIcon, IonSpinner, type Animation } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import {
   barChartOutline,

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type MediaSize, type Point } from 'react-easy-crop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { IonRange } from '@/shared/widgets/ionic/ion-range';
 
 /** The cropped picture's longest edge; a bigger crop is scaled down so the canvas stays within a phone's memory. */

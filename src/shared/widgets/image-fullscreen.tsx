@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAnimation, IonIcon, IonModal, IonSpinner, type Animation } from '@ionic/react';
+import { createAnimation, IonIcon, IonSpinner, type Animation } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { close } from 'ionicons/icons';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { imageCache } from '@/core/utils/image-cache';

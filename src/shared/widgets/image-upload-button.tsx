@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { camera as cameraFilled, cameraOutline, imageOutline, imagesOutline, personOutline } from 'ionicons/icons';
 import { imagePickerPort, type ImageSource } from '@/platform/image-picker-port';
 import { CANNOT_READ_FILE, FileHelpers } from '@/core/utils/file-helpers';

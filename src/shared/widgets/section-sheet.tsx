@@ -1,5 +1,6 @@
 import { createContext, useContext, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import { add, close, pencil } from 'ionicons/icons';
 import { formatMonthYear, type CalendarDate } from '@/core/utils/calendar-date';

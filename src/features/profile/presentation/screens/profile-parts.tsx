@@ -1,5 +1,6 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { close } from 'ionicons/icons';
 import { ApiException, DEFAULT_ERROR_MESSAGE } from '@/core/network/api-exception';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';

@@ -1,5 +1,6 @@
 import { memo, useId, useState } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import checkmarkSvg from 'ionicons-svg/checkmark-outline.svg?raw';
 import keypadSvg from 'ionicons-svg/keypad-outline.svg?raw';
 import { FieldError, FieldLabel, SheetHeader, VERBATIM_INPUT } from '@/features/settings/presentation/screens/settings-form-kit';

@@ -1,5 +1,6 @@
 import { useCallback, useId, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '@/shared/widgets/ionic/ion-modal';
 import { IonToggle } from '@/shared/widgets/ionic/ion-toggle';
 import {
   atOutline,
