@@ -1,10 +1,22 @@
 import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { imageOutline } from 'ionicons/icons';
 import { ImageUrlHelper } from '@/core/utils/image-url-helper';
-import { openImageFullscreen } from '@/shared/widgets/image-fullscreen';
 import { LoadingShimmer, ShimmerBox } from '@/shared/widgets/loading-shimmer';
 import { MaskIcon } from '@/shared/widgets/mask-icon';
 import { useCachedImage } from '@/shared/widgets/use-cached-image';
+import { debugConsole } from '@/platform/debug-console';
+
+// The viewer (its modal and the zoom library) loads on the first tap, so a page that shows
+// images does not wait for it.
+function openViewer(url: string | null | undefined): void {
+  import('@/shared/widgets/image-fullscreen').then(
+    (viewer) => viewer.openImageFullscreen(url),
+    (error: unknown) => debugConsole.print(`[AppNetworkImage] could not load the image viewer: ${String(error)}`),
+  );
+}
+
+// The end-to-end tests open the viewer through its own hooks, which it installs as it loads.
+if (import.meta.env.MODE === 'e2e') void import('@/shared/widgets/image-fullscreen');
 
 /** A length in px, `Infinity` for "fill the available space", or any CSS length. */
 export type BoxLength = number | string;
@@ -86,7 +98,7 @@ export function AppNetworkImage({
   }
 
   const shown = image.src !== null && loadedSrc === image.src;
-  const open = () => openImageFullscreen(url);
+  const open = () => openViewer(url);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
