@@ -48,15 +48,19 @@ describe('showAppSnackbar', () => {
       vi.resetModules();
       return { ...(await import('@/shared/widgets/toast-host')), ...(await import('@/core/utils/snackbar')) };
     }
-    const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     afterEach(async () => (await import('sonner')).toast.dismiss());
 
-    it('puts in its layer only once the landing page is shown', async () => {
+    it('puts in its layer only a while after the landing page is shown', async () => {
       const fresh = await freshModules();
+      vi.useFakeTimers();
       const { rerender } = render(<fresh.ToastHost landingShown={false} />);
-      await frames();
+      await act(() => vi.advanceTimersByTimeAsync(5000));
       expect(document.querySelector('section[aria-live]')).toBeNull();
       rerender(<fresh.ToastHost landingShown />);
+      await act(() => vi.advanceTimersByTimeAsync(fresh.TOAST_LAYER_DELAY_MS - 100));
+      expect(document.querySelector('section[aria-live]')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1200));
+      vi.useRealTimers();
       await layerIn();
     });
 

@@ -16,6 +16,12 @@ export function loadToastLayer(): Promise<ComponentType> {
   ));
 }
 
+/**
+ * How long after the landing page is on screen the layer's code loads: long enough for that
+ * page's first data to have been drawn, so the toasts' code never competes with it.
+ */
+export const TOAST_LAYER_DELAY_MS = 2000;
+
 /** Runs `run` once a frame has been drawn and the main thread is idle (at most a second later). */
 function afterFrameWhenIdle(run: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -40,9 +46,10 @@ function afterFrameWhenIdle(run: () => void): () => void {
 
 interface ToastHostProps {
   /**
-   * Whether the page the owner lands on is on screen. The layer's code loads once it is
-   * and the browser is idle, so neither the splash nor that page waits for it; a toast
-   * asked for earlier puts the layer in at once. Defaults to true (tests, harnesses).
+   * Whether the page the owner lands on is on screen. The layer's code loads a while after
+   * it is (TOAST_LAYER_DELAY_MS), when the browser is idle, so neither the splash nor that
+   * page waits for it; a toast asked for earlier puts the layer in at once. Defaults to true
+   * (tests, harnesses).
    */
   landingShown?: boolean;
 }
@@ -56,10 +63,17 @@ export function ToastHost({ landingShown = true }: ToastHostProps = {}): ReactEl
   const askedEarly = useSyncExternalStore(subscribeSnackbarAskedEarly, snackbarAskedEarly, snackbarAskedEarly);
   useEffect(() => {
     if (ready || !landingShown) return;
-    return afterFrameWhenIdle(() => {
-      setReady(true);
-      void loadSnackbarCard().catch(() => {});
-    });
+    let cancelIdle = () => {};
+    const delay = setTimeout(() => {
+      cancelIdle = afterFrameWhenIdle(() => {
+        setReady(true);
+        void loadSnackbarCard().catch(() => {});
+      });
+    }, TOAST_LAYER_DELAY_MS);
+    return () => {
+      clearTimeout(delay);
+      cancelIdle();
+    };
   }, [ready, landingShown]);
   if (!ready && !askedEarly) return null;
   return <ToastLayerWhenIn />;
