@@ -2,7 +2,6 @@ import { Profiler, type ReactElement } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { createAppRouter, type AppRouter, type RouteDef } from '@/router/app-router';
-import { HomeShell } from '@/router/home-shell';
 import { RouterOutlet } from '@/router/router-outlet';
 
 // Render counts per page location, and Profiler commits per page subtree.
@@ -52,7 +51,7 @@ beforeEach(async () => {
   router = createAppRouter(routes);
   render(
     <IonApp>
-      <RouterOutlet router={router} shell={HomeShell} />
+      <RouterOutlet router={router} />
     </IonApp>,
   );
   await nav(() => router.go('/dashboard'));

@@ -5,7 +5,6 @@ import { AppLogger } from '@/core/logger/app-logger';
 import { appRouter, createAppRouter, installAppRouter, type AppRouter, type PageTransitioner, type RouteDef } from '@/router/app-router';
 import { startHistorySync } from '@/router/history-sync';
 import { _AppRouterObserver } from '@/router/route-observer';
-import { HomeShell } from '@/router/home-shell';
 import { RouterOutlet } from '@/router/router-outlet';
 import { useBecameTop } from '@/router/use-became-top';
 
@@ -71,7 +70,7 @@ async function nav(op: () => Promise<unknown>): Promise<void> {
 function mount(router: AppRouter) {
   return render(
     <IonApp>
-      <RouterOutlet router={router} shell={HomeShell} />
+      <RouterOutlet router={router} />
     </IonApp>,
   );
 }

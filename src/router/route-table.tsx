@@ -2,6 +2,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { appRouter, type RouteDef, type RouteState } from '@/router/app-router';
 import { SplashScreen } from '@/features/app_lifecycle/presentation/screens/splash-screen';
 import { LoginScreen } from '@/features/auth/presentation/screens/login-screen';
+import { HomeShell } from '@/router/home-shell';
 import { NotFoundPanel } from '@/shared/widgets/not-found-panel';
 import { isJsonObject } from '@/core/utils/json-readers';
 import { preloadBrandLogo } from '@/shared/widgets/brand-logo';
@@ -15,6 +16,8 @@ const PROFILE = 3;
 
 const back = () => void appRouter.pop();
 
+/** The shell the root navigator shows for every branch route. */
+export const shellComponent = HomeShell;
 
 // --- Argument readers. Extras come from our own screens, but a wrong type must not crash a build.
 
@@ -80,12 +83,6 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
   return Object.assign(LazyScreen, { preload: once });
 }
 
-/**
- * The shell the root navigator shows for every branch route. Its code (the tab bar and its
- * icons) loads with the first signed-in page: the splash and the login do without it.
- */
-export const shellComponent = lazyScreen(async () => (await import('@/router/home-shell')).HomeShell);
-
 // The password recovery, with its one-time-code field, loads when the owner first asks for it.
 export const ForgotPasswordPage = lazyScreen(async () => (await import('@/features/auth/presentation/screens/forgot-password-screen')).ForgotPasswordScreen);
 export const OtpPage = lazyScreen(async () => (await import('@/features/auth/presentation/screens/otp-screen')).OtpScreen);
@@ -133,10 +130,7 @@ const splash = (
   <SplashScreen
     onLandingKnown={(target) => {
       preloadBrandLogo();
-      if (target === '/dashboard') {
-        void shellComponent.preload().catch(() => {});
-        void DashboardPage.preload().catch(() => {});
-      }
+      if (target === '/dashboard') void DashboardPage.preload().catch(() => {});
     }}
   />
 );

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { BRANCH_COUNT, type AppRouter, type RouterSnapshot, type StackEntry } from '@/router/app-router';
-import type { ShellProps } from '@/router/home-shell';
+import { HomeShell, type ShellProps } from '@/router/home-shell';
 import { AppRouterContext } from '@/router/router-context';
 import { createDomTransitioner, StackView, useSwipeBack } from '@/router/stack-view';
 
 interface Props {
   router: AppRouter;
-  /** The frame of the four branches (the app's loads with the first signed-in page). */
-  shell: ComponentType<ShellProps>;
+  /** The frame of the four branches; the plain one until the real shell lands. */
+  shell?: ComponentType<ShellProps>;
 }
 
 const renderPage = (entry: StackEntry) => entry.node;
@@ -30,7 +30,7 @@ function BranchStacks({ snapshot }: { snapshot: RouterSnapshot }): ReactElement 
 }
 
 /** Renders the root navigator and, for the shell's page, the shell with its branches. */
-export function RouterOutlet({ router, shell: Shell }: Props): ReactElement {
+export function RouterOutlet({ router, shell: Shell = HomeShell }: Props): ReactElement {
   const snapshot = useSyncExternalStore(router.subscribe, router.snapshot, router.snapshot);
   const ref = useRef<HTMLDivElement>(null);
 
