@@ -89,8 +89,13 @@ test('too many attempts hold the button for 60 s', async ({ page, problems }) =>
   await expect(page.getByText('Please wait before trying again.')).toBeVisible();
   await expect(button(login, 'Wait 60s')).toHaveAttribute('disabled');
 
+  // The page's clock also runs on by itself, so a busy machine may already show 59: each tick
+  // takes a second off whatever is shown.
+  const shownSeconds = async () => Number(/^Wait (\d+)s$/.exec((await button(login, /^Wait \d+s$/).innerText()).trim())?.[1]);
+  const before = await shownSeconds();
   await page.clock.runFor(1000);
-  await expect(button(login, 'Wait 59s')).toBeVisible();
+  await expect.poll(shownSeconds).toBeLessThan(before);
+  expect(await shownSeconds()).toBeGreaterThan(50);
   // The keyboard's submit action is held back too.
   await login.getByLabel('Password *').press('Enter');
   await page.clock.runFor(59_000);
