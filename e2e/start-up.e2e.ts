@@ -107,6 +107,9 @@ test('a 401 on a signed-in call sends the owner to the login screen', async ({ p
   problems.allow('401 (Unauthorized)');
   await openSignedIn(page, '/dashboard');
   await expect(page).toHaveURL(/\/dashboard$/);
+  // The dashboard asks for the owner too, after the restore; wait for that call, so the refusal
+  // below is not spent on it.
+  await expect.poll(async () => ((await control('journal?method=GET&path=auth/me')) as unknown[]).length).toBe(2);
   // The session ends on the server; the next call the app makes is refused.
   await control('script', { method: 'GET', path: '/api/ui-app/v1/auth/me', replies: [{ status: 401, body: { success: false, message: 'Unauthorized' } }] });
   await page.goto('/');
