@@ -11,6 +11,10 @@ const DB_FILE = '/wexora.sqlite3';
 // pool's access handles for a moment; a few short waits cover that.
 const OPEN_ATTEMPTS = 8;
 const RETRY_DELAY_MS = 150;
+// The pool's file slots: the database, its journal and a few temporary files. The engine makes
+// them only when the pool has none, so a first start torn down while it made them (a reload right
+// after the first start) left a pool too small to open the journal; every start tops it up.
+const POOL_CAPACITY = 6;
 
 function post(reply: SqliteWorkerReply): void {
   scope.postMessage(reply);
@@ -29,6 +33,7 @@ async function openDatabase() {
       // the retry flag is known to the engine but missing from its typings.
       const options = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      await pool.reserveMinimumCapacity(POOL_CAPACITY);
       return new pool.OpfsSAHPoolDb(DB_FILE);
     } catch (err) {
       lastError = err;
