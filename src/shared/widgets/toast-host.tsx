@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { loadSnackbarCard, snackbarAskedEarly, subscribeSnackbarAskedEarly } from '@/core/utils/snackbar';
+import { whenIdle } from '@/core/utils/when-idle';
 import { useCodeLoaded } from '@/shared/widgets/use-code-loaded';
 
 let loadedLayer: ComponentType | null = null;
@@ -30,13 +31,7 @@ function afterFrameWhenIdle(run: () => void): () => void {
   }
   let cancel = () => {};
   const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const handle = setTimeout(run, 0);
-      cancel = () => clearTimeout(handle);
-      return;
-    }
-    const idle = requestIdleCallback(run, { timeout: 1000 });
-    cancel = () => cancelIdleCallback(idle);
+    cancel = whenIdle(run, 1000);
   });
   return () => {
     cancelAnimationFrame(frame);

@@ -6,6 +6,7 @@ import { useRepository } from '@/core/data/repository-provider';
 import { ApiException } from '@/core/network/api-exception';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
 import { showAppSnackbar, SnackbarType } from '@/core/utils/snackbar';
+import { whenIdle } from '@/core/utils/when-idle';
 import { useIsTopPage } from '@/router/use-became-top';
 import { AppNetworkImage } from '@/shared/widgets/app-network-image';
 import { BusyBar } from '@/shared/widgets/busy-bar';
@@ -175,20 +176,12 @@ export function GalleryScreen() {
 const FIRST_BATCH = 12;
 const BATCH = 8;
 
-const whenIdle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 200 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 16);
-  return () => clearTimeout(timer);
-};
 
 function useGrowingCount(total: number): number {
   const [count, setCount] = useState(Math.min(total, FIRST_BATCH));
   useEffect(() => {
     if (count >= total) return;
-    return whenIdle(() => setCount((c) => Math.min(total, c + BATCH)));
+    return whenIdle(() => setCount((c) => Math.min(total, c + BATCH)), 200, 16);
   }, [count, total]);
   return Math.min(count, total);
 }

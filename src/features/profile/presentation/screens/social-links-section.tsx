@@ -6,6 +6,7 @@ import type { SocialLinkDto } from '@/core/data/models/social-link-dto';
 import { useOptions } from '@/core/data/use-options';
 import { profileKeys, useProfileRepository } from '@/core/data/profile-queries';
 import { showConfirmationDialog } from '@/core/utils/confirmation-dialog';
+import { whenIdle } from '@/core/utils/when-idle';
 import { EmptyState } from '@/shared/widgets/empty-state';
 import { useBusyFlag } from '@/shared/widgets/use-busy-flag';
 import { BusyBar } from '@/shared/widgets/busy-bar';
@@ -40,12 +41,7 @@ function useTilesShown(count: number): number {
     if (shown >= count) return;
     // When the page is idle, and as an update that gives way to any other: the form above comes first.
     const step = () => startTransition(() => setShown((n) => n + TILES_PER_STEP));
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(step, 16);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(step, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
+    return whenIdle(step, 1000, 16);
   }, [shown, count]);
   return Math.min(shown, count);
 }
